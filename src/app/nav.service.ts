@@ -1,0 +1,111 @@
+import { Injectable, Type } from '@angular/core';
+import { ModalController, iosTransitionAnimation } from '@ionic/angular';
+import { PageChanges } from '../providers/events/page-changes';
+import { loadPage } from './page-registry';
+
+/** A page by its registered name or by its type. */
+export type PageRef = string | Type<unknown>;
+
+export interface NavOptions {
+  animate?: boolean;
+  direction?: 'forward' | 'back';
+  [key: string]: any;
+}
+
+/** The part of ion-nav this service drives. */
+export interface NavHost {
+  push(component: any, props?: any, opts?: any): Promise<boolean>;
+  pop(opts?: any): Promise<boolean>;
+  popToRoot(opts?: any): Promise<boolean>;
+  setRoot(component: any, props?: any, opts?: any): Promise<boolean>;
+  getActive(): Promise<any>;
+  canGoBack(): Promise<boolean>;
+  getLength(): Promise<number>;
+}
+
+export interface ModalResult<T = any> {
+  data?: T;
+  role?: string;
+}
+
+/** Opens pages on the app's one navigation stack and as modal dialogs. */
+@Injectable({ providedIn: 'root' })
+export class NavService {
+  private host?: NavHost;
+
+  constructor(
+    private readonly modalCtrl: ModalController,
+    private readonly pageChanges: PageChanges,
+  ) {}
+
+  attach(host: NavHost): void {
+    this.host = host;
+  }
+
+  /** Called by the shell when the stack shows another page. */
+  didChange(): void {
+    this.pageChanges.notify();
+  }
+
+  private nav(): NavHost {
+    if (!this.host) throw new Error('navigation stack is not ready');
+    return this.host;
+  }
+
+  private resolve(page: PageRef): Promise<Type<unknown>> {
+    return typeof page === 'string' ? loadPage(page) : Promise.resolve(page);
+  }
+
+  private withDefaults(opts?: NavOptions): NavOptions {
+    return { animationBuilder: iosTransitionAnimation, ...opts };
+  }
+
+  async push(page: PageRef, params?: Record<string, any>, opts?: NavOptions): Promise<boolean> {
+    return this.nav().push(await this.resolve(page), params, this.withDefaults(opts));
+  }
+
+  pop(opts?: NavOptions): Promise<boolean> {
+    return this.nav().pop(this.withDefaults(opts));
+  }
+
+  popToRoot(opts?: NavOptions): Promise<boolean> {
+    return this.nav().popToRoot(this.withDefaults(opts));
+  }
+
+  async setRoot(page: PageRef, params?: Record<string, any>, opts?: NavOptions): Promise<boolean> {
+    return this.nav().setRoot(await this.resolve(page), params, this.withDefaults(opts));
+  }
+
+  canGoBack(): Promise<boolean> {
+    return this.host ? this.host.canGoBack() : Promise.resolve(false);
+  }
+
+  length(): Promise<number> {
+    return this.host ? this.host.getLength() : Promise.resolve(0);
+  }
+
+  /**
+   * Shows a page as a modal dialog anchored at the bottom ("custom-modal", "custom-modal2",
+   * "custom-modal3" set its height) and resolves with what it was closed with.
+   */
+  async openModal<T = any>(
+    page: PageRef,
+    params?: Record<string, any>,
+    cssClass?: string,
+  ): Promise<ModalResult<T>> {
+    const modal = await this.modalCtrl.create({
+      component: await this.resolve(page),
+      componentProps: params,
+      cssClass,
+      showBackdrop: true,
+      backdropDismiss: true,
+    });
+    await modal.present();
+    return modal.onDidDismiss<T>();
+  }
+
+  /** Closes the modal dialog on top, handing its opener a result. */
+  closeModal(data?: unknown, role?: string): Promise<boolean> {
+    return this.modalCtrl.dismiss(data, role);
+  }
+}

@@ -1,0 +1,4 @@
+export * from './sales-h';
+export * from './sales';
+export * from './master-data';
+export * from './customer';

@@ -1,0 +1,6 @@
+export * from './arith';
+export * from './checks';
+export * from './ids';
+export * from './dates';
+export * from './text';
+export * from './present';
