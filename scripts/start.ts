@@ -3,6 +3,8 @@
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { DEMO_ACCOUNTS } from '../peers/front-desk/fixture/sample-restaurant';
+import { DEFAULT_PORT, startFrontDesk } from '../peers/front-desk/server';
 import { DEFAULT_APP_DIR, serveApp } from './serve';
 
 async function main(): Promise<void> {
@@ -10,10 +12,24 @@ async function main(): Promise<void> {
     console.error('the app is not built');
     process.exit(1);
   }
-  const port = Number(process.env['APP_PORT'] ?? 8100);
-  await serveApp(port);
-  console.log(`Keltopad: open http://127.0.0.1:${port}/ (phone size works best)`);
+  const appPort = Number(process.env['APP_PORT'] ?? 8100);
+  const deskPort = Number(process.env['FRONT_DESK_PORT'] ?? DEFAULT_PORT);
+  const desk = await startFrontDesk({ port: deskPort });
+  const app = await serveApp(appPort);
+
+  console.log(`Keltopad: open http://127.0.0.1:${appPort}/ (a phone-sized window works best)`);
+  console.log(`Front desk (${desk.state.master.pos_store['storeName']}) on 127.0.0.1:${desk.port}:`);
+  console.log('  at sign-in type the address 127.0.0.1 with "手动输入IP"');
+  console.log('  sign in with one of these accounts (staff code / password):');
+  for (const a of DEMO_ACCOUNTS) console.log(`    ${a.staffCode} / ${a.password}  ${a.staffName}（${a.post}）`);
   console.log('Ctrl+C stops it.');
+
+  const stop = () => {
+    app.close();
+    void desk.stop().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 main().catch((e) => {

@@ -1,5 +1,6 @@
 import {
   ApplicationConfig,
+  ErrorHandler,
   inject,
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
@@ -11,7 +12,14 @@ import {
   iosTransitionAnimation,
   provideIonicAngular,
 } from '@ionic/angular';
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { OVERLAYS, Overlays } from '../providers/util/overlays';
+import { HeaderInterceptor } from '../providers/http/header.interceptor';
+import { HTTP_TRANSPORT } from '../providers/http/http-transport';
+import { AngularHttpTransport } from '../providers/http/angular-http-transport';
+import { AppErrorHandler } from './app-error-handler';
+import { START_ROOT_PAGE } from './start-up';
+import { SignInPage } from '../pages/sign-in/sign-in.page';
 import { APP_CONFIG, appConfigFromEnvironment } from '../providers/state/app-config';
 
 export const appConfig: ApplicationConfig = {
@@ -35,6 +43,11 @@ export const appConfig: ApplicationConfig = {
       useSetInputAPI: true,
     }),
     { provide: APP_CONFIG, useFactory: appConfigFromEnvironment },
+    provideHttpClient(withInterceptorsFromDi()),
+    { provide: HTTP_INTERCEPTORS, useExisting: HeaderInterceptor, multi: true },
+    { provide: HTTP_TRANSPORT, useClass: AngularHttpTransport },
+    { provide: ErrorHandler, useClass: AppErrorHandler },
+    { provide: START_ROOT_PAGE, useValue: SignInPage },
     {
       provide: OVERLAYS,
       useFactory: (): Overlays => ({

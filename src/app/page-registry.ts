@@ -11,9 +11,20 @@ export interface PageEntry {
 
 /** Pages opened by a registered name. Screens opened by type are imported by their callers. */
 export const PAGE_REGISTRY: Readonly<Record<string, PageEntry>> = {
-  IpInputPage: { route: 'ip-input' },
-  CommodityQrScanPage: { route: 'commodity-qr-scan' },
-  InputNumberKeyboardPage: { route: 'inputNumberKeyboard' },
+  IpInputPage: {
+    route: 'ip-input',
+    load: () => import('../pages/sign-in/ip-input/ip-input.page').then((m) => m.IpInputPage),
+  },
+  CommodityQrScanPage: {
+    route: 'commodity-qr-scan',
+    load: () =>
+      import('../pages/qr-scan/commodity-qr-scan/commodity-qr-scan.page').then((m) => m.CommodityQrScanPage),
+  },
+  InputNumberKeyboardPage: {
+    route: 'inputNumberKeyboard',
+    load: () =>
+      import('../pages/inputNumberKeyboard/input-number-keyboard.page').then((m) => m.InputNumberKeyboardPage),
+  },
   WoSearchPage: { route: 'wo-search' },
   TemporaryDishPage: { route: 'temporary-dish' },
   WoShopDetailSpecAttrPage: { route: 'wo-shop-detail-spec-attr' },

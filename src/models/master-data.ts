@@ -273,3 +273,26 @@ export interface NoCodeDish {
   spuEntity?: ComSpu;
   skuEntitys?: ComSku[];
 }
+
+/** A front-desk answer handed to the master-data assignment; only `data` is read. */
+export interface MasterDataReply {
+  [key: string]: any;
+  /** Front-desk table name to its rows (a list, or one record for the store-data tables). */
+  data?: Record<string, any> | null;
+}
+
+/** The reservation record of a reservation push. */
+export interface ReserveOrder {
+  [key: string]: any;
+  id?: string;
+  tmpReservePhone?: string;
+  /** working: the reservation's own id, set when it marks a table. */
+  reserveId?: string;
+}
+
+/** The `reserveData` of a "PUSHSALESUPDATE". */
+export interface ReservePush {
+  [key: string]: any;
+  reserveTables?: { tableId?: string | number; [key: string]: any }[];
+  reserveOrder?: ReserveOrder;
+}

@@ -68,10 +68,10 @@ export function isSettingOn(value: unknown): boolean {
 /** A row of the local settings table, as far as loading reads it. */
 export interface ConfigurationRow {
   [key: string]: any;
-  id?: string;
-  value?: string | null;
-  storeId?: string | number;
-  salesId?: string;
+  id?: string | null;
+  value?: string | number | boolean | null;
+  storeId?: string | number | null;
+  salesId?: string | number | null;
 }
 
 /** Who and where the terminal is once signed in, and the local settings. */

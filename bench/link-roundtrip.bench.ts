@@ -1,0 +1,92 @@
+// A request's round trip through the link service against the front-desk simulator on loopback, against a
+// bare `ws` round trip of the same frame to the same simulator, same run.
+// Run: npx tsx bench/link-roundtrip.bench.ts
+import { join } from 'node:path';
+import WebSocket from 'ws';
+import { firstValueFrom } from 'rxjs';
+import { register } from 'tsx/cjs/api';
+import { LINK_PATH, startFrontDesk } from '../peers/front-desk/server';
+
+const GOAL = 1.5;
+const PER_ROUND = 400;
+const ROUNDS = Number(process.env["BENCH_ROUNDS"] ?? 7);
+const COMMAND = 'QUERYCUSTOMERGRADE';
+const STAFF = { id: 's1', staffCode: '9001', staffName: '测试' };
+
+// The link's diagnostic lines are built as usual, but not written out.
+for (const level of ['debug', 'info', 'warn'] as const) console[level] = () => undefined;
+
+/** The app's sources need the app's compiler settings (decorators); the root tsconfig names no files. */
+function loadKit(): typeof import('./link-kit') {
+  process.env['TSX_TSCONFIG_PATH'] = join(__dirname, '..', 'tsconfig.app.json');
+  return register({ namespace: 'link-roundtrip' }).require('./link-kit.ts', __filename);
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+}
+
+async function main(): Promise<void> {
+  const { buildService, buildEnvelope, genUUID } = loadKit();
+  const desk = await startFrontDesk({ port: 0 });
+  const link = buildService(STAFF);
+  const opened = await firstValueFrom(link.connect('127.0.0.1', desk.port, 60000));
+  if (!opened.success) throw new Error('the link did not open');
+
+  const bare = new WebSocket(`${desk.url}${LINK_PATH}`);
+  await new Promise<void>((resolve, reject) => {
+    bare.once('open', () => resolve());
+    bare.once('error', reject);
+  });
+  // The same request frame the link sends.
+  const frame = JSON.stringify(
+    buildEnvelope(
+      { bizType: COMMAND, data: { content: {} }, msgType: 'Mobile', staff: STAFF },
+      { staff: null, deviceId: 'bench-device', now: '2024-01-01 00:00:00', version: '0.0.4960', uniqueSwapId: genUUID() },
+    ),
+  );
+
+  const viaLink = async (n: number) => {
+    for (let i = 0; i < n; i++) {
+      const r = await firstValueFrom(link.sendObserveMessage(COMMAND, {}, { isShowing: false }));
+      if (!r.success) throw new Error(`link round trip failed: ${String(r.data)}`);
+    }
+  };
+  const viaBare = async (n: number) => {
+    for (let i = 0; i < n; i++) {
+      const reply = new Promise<void>((resolve) => bare.once('message', () => resolve()));
+      bare.send(frame);
+      await reply;
+    }
+  };
+
+  await viaLink(200);
+  await viaBare(200);
+  const linkTimes: number[] = [];
+  const bareTimes: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    desk.clearFrames();
+    let t = performance.now();
+    await viaBare(PER_ROUND);
+    bareTimes.push(performance.now() - t);
+    t = performance.now();
+    await viaLink(PER_ROUND);
+    linkTimes.push(performance.now() - t);
+  }
+
+  const ratio = median(linkTimes) / median(bareTimes);
+  if (process.env["BENCH_DEBUG"]) process.stderr.write(`link ${median(linkTimes) / PER_ROUND} ms, bare ${median(bareTimes) / PER_ROUND} ms\n`);
+  process.stdout.write(`linkRoundTrip: ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL})\n`);
+
+  link.closeHeartBeat();
+  link.webSocket?.close();
+  bare.close();
+  await desk.stop();
+  process.exitCode = ratio <= GOAL ? 0 : 1;
+}
+
+main().catch((e) => {
+  process.stderr.write(`linkRoundTrip: failed: ${e instanceof Error ? e.message : String(e)}\n`);
+  process.exit(1);
+});

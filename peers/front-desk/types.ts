@@ -1,0 +1,88 @@
+// Records of the simulated front desk. Front-desk rows are loose JSON, so every record type
+// keeps an index signature beside the members this simulator itself reads.
+
+export interface Rec {
+  [key: string]: any;
+}
+
+export interface StaffRecord extends Rec {
+  id: string;
+  staffCode: string;
+  staffName: string;
+  /** Granted permission codes, four digits each, joined by ",". */
+  cashierCommission: string;
+  /** Lowest discount in percent the staff member may give (0 to 100). */
+  minDiscount: number;
+  /** Largest reduction in yuan by a price change; 0 or empty: none. */
+  discountAtm: number | string;
+  salesDeductRate: number;
+}
+
+export interface StoreParam extends Rec {
+  paramKey: string;
+  paramValue: string;
+}
+
+export interface NoCodeDish {
+  spuEntity: Rec;
+  skuEntitys: Rec[];
+}
+
+/** The front desk's master tables, keyed by the names the terminal asks for. */
+export interface MasterData {
+  pos_store: Rec;
+  pos_cashier: Rec;
+  pos_handoverh: Rec;
+  pos_storeparam: StoreParam[];
+  pos_category: Rec[];
+  pos_item_spu: Rec[];
+  pos_item_sku: Rec[];
+  pos_item_combo_group: Rec[];
+  pos_item_combo: Rec[];
+  pos_item_addition: Rec[];
+  pos_item_dynamic_attr: Rec[];
+  pos_store_area: Rec[];
+  pos_store_table: Rec[];
+  pos_salestable: Rec[];
+  pos_payment: Rec[];
+  pos_unitName: Rec[];
+  pos_printer: Rec[];
+  pos_item_spu_noCode: NoCodeDish;
+  pos_return_reasonData: Rec[];
+  pos_tabletimeDatas: Rec[];
+  pos_all_staffs: StaffRecord[];
+  pos_store_table_item: Rec[];
+}
+
+export type MasterTableName = keyof MasterData;
+
+/** A staff member's sign-in secret, kept apart from the staff record that goes over the link. */
+export interface StaffCredential {
+  staffCode: string;
+  /** "scrypt:<salt hex>:<key hex>" of the password the terminal sends. */
+  passwordHash: string;
+}
+
+/** One placed order at the front desk, as "LOADDATA" of `pos_salesh` hands it out. */
+export interface SalesOrder {
+  salesH: Rec;
+  salesDetail: Rec[];
+  salesCampaign: Rec[];
+  salesCusts: Rec[];
+  notDownOrderDetails: Rec[];
+  notDownOrderCampaigns: Rec[];
+}
+
+/** The in-memory restaurant behind the simulator. */
+export interface Restaurant {
+  /** The front desk's own version, sent in the "LOGIN" reply. */
+  version: string;
+  master: MasterData;
+  credentials: StaffCredential[];
+  /** Placed orders keyed by sales id (`SalesH.id`). */
+  orders: Record<string, SalesOrder>;
+  members: Rec[];
+  memberGrades: Rec[];
+  /** Counted coupons (`couponCate` "N") and coupons by number (with `couponNo`). */
+  coupons: Rec[];
+}

@@ -1,0 +1,125 @@
+// Builds the front-desk link over real `ws` sockets for Node tests, with fake overlays.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { vi } from 'vitest';
+import WebSocket, { WebSocketServer } from 'ws';
+import type { Observable } from 'rxjs';
+import { WebSocketService } from '../providers/link/web-socket.service';
+import { MobileMessageService } from '../providers/link/mobile-message.service';
+import { WoShopService } from '../providers/cart/wo-shop.service';
+import { HttpProvider } from '../providers/http/http.provider';
+import { NativeProvider } from '../providers/native/native.provider';
+import { UtilProvider } from '../providers/util/util.provider';
+import { PageChanges } from '../providers/events/page-changes';
+import { Events } from '../providers/events/events';
+import { AppCache, AppConstants, AppPer, AppShopping } from '../providers/state';
+import { FakeNativeToast } from '../platform/native-toast';
+import { SOCKET_STATE, type WebSocketLike } from '../platform/web-socket-factory';
+import { fakeOverlays } from './fake-overlays';
+
+export const DEVICE_ID = 'dev-test-1';
+
+/** Fakes the timers the link uses and leaves Node's I/O scheduling real, so sockets keep working. */
+export function useLinkTimers(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+}
+
+/** One turn of the real event loop. */
+export const tick = () => new Promise<void>((r) => setImmediate(r));
+
+/** Waits, in real time, until the condition holds. */
+export async function until(cond: () => unknown, what = 'condition', ms = 4000): Promise<void> {
+  const end = performance.now() + ms;
+  while (!cond()) {
+    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await tick();
+  }
+}
+
+/** Subscribes and collects what the observable delivers. */
+export function collect<T>(obs: Observable<T>): T[] {
+  const out: T[] = [];
+  obs.subscribe((v) => out.push(v));
+  return out;
+}
+
+export function buildLink() {
+  const overlays = fakeOverlays();
+  const appCache = new AppCache();
+  appCache.macId = DEVICE_ID;
+  const appShopping = new AppShopping();
+  const appPer = new AppPer();
+  const events = new Events();
+  const http = new HttpProvider(overlays, new NativeProvider(new FakeNativeToast(false)));
+  const util = new UtilProvider(overlays, appCache, new PageChanges());
+  const woShopService = new WoShopService(appShopping, appCache, appPer, events);
+  const mobile = new MobileMessageService(woShopService, events, appShopping, appPer, appCache, http);
+  const sockets: WebSocket[] = [];
+  const factory = vi.fn((url: string) => {
+    const s = new WebSocket(url);
+    sockets.push(s);
+    return s as unknown as WebSocketLike;
+  });
+  const link = new WebSocketService(util, http, mobile, appShopping, new AppConstants(), appCache, events, factory);
+  const publish = vi.spyOn(events, 'publish');
+  return {
+    link,
+    mobile,
+    overlays,
+    appCache,
+    appShopping,
+    appPer,
+    events,
+    woShopService,
+    factory,
+    publish,
+    /** names of the events published so far */
+    published: () => publish.mock.calls.map((c) => c[0]),
+    /** texts of the short messages (spinner-less overlays) shown so far */
+    toasts: () => overlays.loading.created.filter((o) => o.options.spinner === null).map((o) => o.options.message),
+    /** loading overlays with a spinner */
+    loadings: () => overlays.loading.created.filter((o) => o.options.spinner !== null),
+    isOpen: () => link.webSocket?.readyState === SOCKET_STATE.OPEN,
+    dispose: () => {
+      link.closeHeartBeat();
+      for (const s of sockets) s.terminate();
+    },
+  };
+}
+
+export type LinkKit = ReturnType<typeof buildLink>;
+
+/**
+ * A front desk that accepts TCP connections and holds every WebSocket upgrade until released, like a
+ * host that does not answer in time.
+ */
+export async function startHoldingServer() {
+  const wss = new WebSocketServer({ noServer: true });
+  const held: { socket: Duplex; release: () => void }[] = [];
+  const frames: string[] = [];
+  const server = createServer();
+  server.on('upgrade', (req, socket, head) => {
+    socket.on('error', () => undefined);
+    held.push({
+      socket,
+      release: () =>
+        wss.handleUpgrade(req, socket, head, (ws) => {
+          ws.on('message', (d) => frames.push(d.toString()));
+        }),
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return {
+    port: (server.address() as AddressInfo).port,
+    held,
+    frames,
+    releaseLast: () => held[held.length - 1]?.release(),
+    stop: async () => {
+      for (const c of wss.clients) c.terminate();
+      for (const h of held) h.socket.destroy();
+      server.closeAllConnections();
+      await new Promise<void>((r) => server.close(() => r()));
+    },
+  };
+}
