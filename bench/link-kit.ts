@@ -19,7 +19,7 @@ export { genUUID } from '../src/providers/util/ids';
 const none = { create: () => Promise.reject(new Error('no overlays in the benchmark')) };
 const noOverlays: Overlays = { loading: none, alert: none, toast: none };
 
-export function buildService(staff: Record<string, any>): WebSocketService {
+export function buildService(staff: Record<string, any>, factoryIn?: (url: string) => WebSocketLike): WebSocketService {
   const appCache = new AppCache();
   appCache.macId = 'bench-device';
   const appShopping = new AppShopping();
@@ -30,6 +30,6 @@ export function buildService(staff: Record<string, any>): WebSocketService {
   const util = new UtilProvider(noOverlays, appCache, new PageChanges());
   const shop = new WoShopService(appShopping, appCache, appPer, events);
   const mobile = new MobileMessageService(shop, events, appShopping, appPer, appCache, http);
-  const factory = (url: string) => new WebSocket(url) as unknown as WebSocketLike;
+  const factory = factoryIn ?? ((url: string) => new WebSocket(url) as unknown as WebSocketLike);
   return new WebSocketService(util, http, mobile, appShopping, new AppConstants(), appCache, events, factory);
 }

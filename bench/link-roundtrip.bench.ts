@@ -8,8 +8,8 @@ import { register } from 'tsx/cjs/api';
 import { LINK_PATH, startFrontDesk } from '../peers/front-desk/server';
 
 const GOAL = 1.5;
-const PER_ROUND = 400;
-const ROUNDS = Number(process.env["BENCH_ROUNDS"] ?? 7);
+const PER_ROUND = 100;
+const ROUNDS = 41;
 const COMMAND = 'QUERYCUSTOMERGRADE';
 const STAFF = { id: 's1', staffCode: '9001', staffName: '测试' };
 
@@ -30,7 +30,7 @@ function median(xs: number[]): number {
 async function main(): Promise<void> {
   const { buildService, buildEnvelope, genUUID } = loadKit();
   const desk = await startFrontDesk({ port: 0 });
-  const link = buildService(STAFF);
+  const link = buildService(STAFF, (url: string) => new WebSocket(url) as any);
   const opened = await firstValueFrom(link.connect('127.0.0.1', desk.port, 60000));
   if (!opened.success) throw new Error('the link did not open');
 
@@ -61,18 +61,28 @@ async function main(): Promise<void> {
     }
   };
 
-  await viaLink(200);
-  await viaBare(200);
+  // Warm both paths up until the JIT has settled.
+  for (let i = 0; i < 5; i++) {
+    await viaLink(300);
+    await viaBare(300);
+  }
   const linkTimes: number[] = [];
   const bareTimes: number[] = [];
+  const timed = async (run: (n: number) => Promise<void>, into: number[]) => {
+    const t = performance.now();
+    await run(PER_ROUND);
+    into.push(performance.now() - t);
+  };
+  // Short rounds, alternating which goes first, so that a busy moment of the machine hits both alike.
   for (let r = 0; r < ROUNDS; r++) {
     desk.clearFrames();
-    let t = performance.now();
-    await viaBare(PER_ROUND);
-    bareTimes.push(performance.now() - t);
-    t = performance.now();
-    await viaLink(PER_ROUND);
-    linkTimes.push(performance.now() - t);
+    if (r % 2 === 0) {
+      await timed(viaBare, bareTimes);
+      await timed(viaLink, linkTimes);
+    } else {
+      await timed(viaLink, linkTimes);
+      await timed(viaBare, bareTimes);
+    }
   }
 
   const ratio = median(linkTimes) / median(bareTimes);

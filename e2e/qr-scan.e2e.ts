@@ -17,7 +17,13 @@ const CODE_FRAMES = 12;
  */
 function fakeCameraClip(text: string): Buffer {
   const size = 200;
-  const matrix = new QRCodeWriter().encode(text, BarcodeFormat.QR_CODE, size, size, new Map([[EncodeHintType.MARGIN, 2]]));
+  const matrix = new QRCodeWriter().encode(
+    text,
+    BarcodeFormat.QR_CODE,
+    size,
+    size,
+    new Map([[EncodeHintType.MARGIN, 2]]),
+  );
   const left = (WIDTH - matrix.getWidth()) >> 1;
   const top = (HEIGHT - matrix.getHeight()) >> 1;
   const code = Buffer.alloc(WIDTH * HEIGHT, 235);
@@ -89,8 +95,14 @@ function scannerChunk(): string {
   visit(files.find((f) => f.startsWith('main-'))!);
   const startUp = [...initial];
   expect(startUp.includes(chunk), 'scanner page in the start-up bundle').toBe(false);
-  expect(startUp.filter((f) => read(f).includes('NotFoundException')), 'decoder in the start-up bundle').toEqual([]);
-  expect(startUp.some((f) => read(f).includes(`import("./${chunk}")`)), 'scanner page loaded lazily').toBe(true);
+  expect(
+    startUp.filter((f) => read(f).includes('NotFoundException')),
+    'decoder in the start-up bundle',
+  ).toEqual([]);
+  expect(
+    startUp.some((f) => read(f).includes(`import("./${chunk}")`)),
+    'scanner page loaded lazily',
+  ).toBe(true);
   return chunk;
 }
 
@@ -130,7 +142,8 @@ test('a QR code held before the camera reaches the opener, and the page closes',
     (window as any).scanned = [];
     await nav.push(CommodityQrScanPage, {
       orderNo: 7,
-      QRcallback: (r: any) => (window as any).scanned.push({ code: r.code, isContinu: r.isContinu, selectList: r.selectList }),
+      QRcallback: (r: any) =>
+        (window as any).scanned.push({ code: r.code, isContinu: r.isContinu, selectList: r.selectList }),
     });
   }, chunk);
 
@@ -138,9 +151,9 @@ test('a QR code held before the camera reaches the opener, and the page closes',
   await expect(scanner.locator('ion-title')).toHaveText('扫描中……');
   await expect(scanner.locator('ion-input input')).toHaveAttribute('placeholder', '可手动输入条形码');
 
-  await expect.poll(() => page.evaluate(() => (window as any).scanned), { timeout: 20000 }).toEqual([
-    { code: CODE, isContinu: true, selectList: [] },
-  ]);
+  await expect
+    .poll(() => page.evaluate(() => (window as any).scanned), { timeout: 20000 })
+    .toEqual([{ code: CODE, isContinu: true, selectList: [] }]);
   await expect(scanner).toHaveCount(0);
   await expect(page.locator('#opener')).toBeVisible();
   expect(await page.evaluate(() => (window as any).cameraTracks.map((t: MediaStreamTrack) => t.readyState))).toEqual([

@@ -142,13 +142,10 @@ describe('BrowserCameraScanner', () => {
   ])('ends the code stream with an error when %s', async (_, act, loadError) => {
     const { stream } = fakeStream();
     const decoder = new FakeDecoder();
-    const scanner = new BrowserCameraScanner(
-      { getUserMedia: async () => stream },
-      async () => {
-        if (loadError) throw loadError;
-        return decoder;
-      },
-    );
+    const scanner = new BrowserCameraScanner({ getUserMedia: async () => stream }, async () => {
+      if (loadError) throw loadError;
+      return decoder;
+    });
     await scanner.prepare();
     await scanner.show(fakeVideo() as unknown as HTMLVideoElement);
     let failure: unknown = null;
@@ -163,7 +160,10 @@ describe('BrowserCameraScanner', () => {
     const { stream } = fakeStream();
     const decoder = new FakeDecoder();
     let loaded: (d: FrameDecoder) => void = () => undefined;
-    const scanner = new BrowserCameraScanner({ getUserMedia: async () => stream }, () => new Promise((r) => (loaded = r)));
+    const scanner = new BrowserCameraScanner(
+      { getUserMedia: async () => stream },
+      () => new Promise((r) => (loaded = r)),
+    );
     await scanner.prepare();
     await scanner.show(fakeVideo() as unknown as HTMLVideoElement);
     scanner.codes().subscribe().unsubscribe();

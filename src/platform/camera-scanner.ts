@@ -45,7 +45,11 @@ export interface FrameDecoder {
    * Starts decoding; `onText` gets every code read, `onError` a failure that ended decoding.
    * Frames without a code are not reported.
    */
-  start(video: HTMLVideoElement, onText: (text: string) => void, onError: (e: unknown) => void): Promise<{ stop(): void }>;
+  start(
+    video: HTMLVideoElement,
+    onText: (text: string) => void,
+    onError: (e: unknown) => void,
+  ): Promise<{ stop(): void }>;
 }
 
 /**
@@ -188,7 +192,9 @@ export class BrowserCameraScanner implements CameraScanner {
   }
 
   openSettings(): Promise<void> {
-    return Promise.reject(new Error('a browser cannot open the system settings; allow the camera in the site settings'));
+    return Promise.reject(
+      new Error('a browser cannot open the system settings; allow the camera in the site settings'),
+    );
   }
 
   destroy(): void {

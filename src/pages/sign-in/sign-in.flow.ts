@@ -223,9 +223,10 @@ export class SignInFlow {
       this.d.link.sendObserveMessage('LOADDATA', FIRST_BATCH, { timeOut: BATCH_OVERLAY_MS }),
     );
     if (!first.success) return;
-    this.d.shop.assignmentData(first.data);
+    this.d.shop.assignmentData(first);
     this.d.shop.buildSpuWorkingFields();
-    this.later(BATCH_GAP_MS, () => void this.loadSecondBatch());
+    // the second batch usually goes out while the root page already shows: it outlives this page
+    setTimeout(() => void this.loadSecondBatch(), BATCH_GAP_MS);
     await this.getConfiguration(this.d.appCache.store?.id);
   }
 
@@ -233,7 +234,7 @@ export class SignInFlow {
     const second = await firstValueFrom(
       this.d.link.sendObserveMessage('LOADDATA', SECOND_BATCH, { timeOut: BATCH_OVERLAY_MS }),
     );
-    if (second.success) this.d.shop.assignmentData(second.data);
+    if (second.success) this.d.shop.assignmentData(second);
   }
 
   /** The store's local settings, the screen orientation and the root page of the ordering mode. */

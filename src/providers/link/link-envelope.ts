@@ -140,23 +140,22 @@ export interface EnvelopeStamps {
  * and `pushTime` are kept when the message already has them.
  */
 export function buildEnvelope(message: OutgoingMessage, stamps: EnvelopeStamps): SwapMessage {
-  const { callback, errorCallback, ...rest } = message;
-  const createTime = rest.createTime || stamps.now;
+  const createTime = message.createTime || stamps.now;
   const envelope: SwapMessage = {
-    bizType: rest.bizType,
-    data: rest.data,
-    msgType: rest['msgType'] ?? MSG_TYPE_MOBILE,
-    staff: rest['staff'] !== undefined ? rest['staff'] : stamps.staff,
-    EVENT: rest.EVENT || rest.bizType,
+    bizType: message.bizType,
+    data: message.data,
+    msgType: message['msgType'] ?? MSG_TYPE_MOBILE,
+    staff: message['staff'] !== undefined ? message['staff'] : stamps.staff,
+    EVENT: message.EVENT || message.bizType,
     swapType: SWAP_REQUEST,
     deviceId: stamps.deviceId,
     createTime,
-    pushTime: rest.pushTime || createTime,
+    pushTime: message.pushTime || createTime,
     version: stamps.version,
     uniqueSwapId: stamps.uniqueSwapId,
   };
-  for (const [k, v] of Object.entries(rest)) {
-    if (!(k in envelope)) envelope[k] = v;
+  for (const k in message) {
+    if (!(k in envelope) && k !== 'callback' && k !== 'errorCallback') envelope[k] = message[k];
   }
   return envelope;
 }

@@ -45,12 +45,8 @@ export class MobileMessageService extends MessageCmp {
     const message = this.data;
     const swapType = String(message['swapType']);
     if (swapType === '1') {
-      // Replies can carry whole master tables: their content is left out of the line.
-      logger.debug('link reply', {
-        bizType: message['bizType'],
-        uniqueSwapId: message['uniqueSwapId'],
-        success: message['success'],
-      });
+      // Replies can carry whole master tables: only their identity goes into the line.
+      logger.debug(`link reply ${message['bizType']} ${message['uniqueSwapId']} success=${message['success']}`);
     } else {
       logger.debug('link message', message);
     }

@@ -1,5 +1,5 @@
 import { Inject, Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, Subscriber } from 'rxjs';
 import { SOCKET_STATE, WEB_SOCKET_FACTORY, WebSocketFactory, WebSocketLike } from '../../platform/web-socket-factory';
 import { UtilProvider } from '../util/util.provider';
 import { HttpProvider, LoadingResult } from '../http/http.provider';
@@ -70,6 +70,18 @@ class FailedSocket implements WebSocketLike {
     this.readyState = SOCKET_STATE.CLOSED;
   }
 }
+
+/** One `sendObserveMessage` subscription on its way. */
+interface ObservedRequest {
+  command: string;
+  payload: unknown;
+  opts: ReturnType<typeof completeOptions>;
+  subscriber: Subscriber<ObserveResult>;
+  overlay: LoadingResult | null;
+  answered: boolean;
+}
+
+function ignoreSendError(): void {}
 
 function failureText(content: unknown, values: unknown): string {
   const msg = values !== null && typeof values === 'object' ? (values as Record<string, unknown>)['msg'] : undefined;
@@ -263,40 +275,51 @@ export class WebSocketService extends FrontDeskCommands {
   sendObserveMessage(command: string, payload: unknown, options?: ObserveOptions): Observable<ObserveResult> {
     const opts = completeOptions(options);
     return new Observable<ObserveResult>((subscriber) => {
-      let overlay: LoadingResult | null = null;
-      let answered = false;
-      const finish = (success: boolean, content: unknown, values: unknown) => {
-        this.httpProvider.loadingDismiss(overlay);
-        if (!success && opts.isShowing) {
-          const text = failureText(content, values);
-          if (text) this.httpProvider.showToast(text, false, 1000).catch((e) => logger.warn('short message failed', e));
-        }
-      };
-      const callback: ReplyCallback = (success, content, values) => {
-        if (answered) return;
-        answered = true;
-        subscriber.next({ success, data: content, returnData: values });
-        subscriber.complete();
-        if (opts.timeOut > 0) setTimeout(() => finish(success, content, values), opts.timeOut);
-        else finish(success, content, values);
-      };
-      const send = () => this.sendServerMessage(command, payload, callback, () => undefined);
+      const request: ObservedRequest = { command, payload, opts, subscriber, overlay: null, answered: false };
       if (!opts.isShowing) {
-        send();
+        this.sendObserved(request);
         return;
       }
       this.httpProvider.loadingPresent(true, opts.content).then(
         (o) => {
-          overlay = o;
-          send();
+          request.overlay = o;
+          this.sendObserved(request);
         },
         (e) => {
           logger.warn('link: loading overlay failed', e);
-          send();
+          this.sendObserved(request);
         },
       );
     });
   }
+
+  private sendObserved(request: ObservedRequest): void {
+    this.sendServerMessage(
+      request.command,
+      request.payload,
+      (success, content, values) => {
+        if (request.answered) return;
+        request.answered = true;
+        request.subscriber.next({ success, data: content, returnData: values });
+        request.subscriber.complete();
+        if (request.opts.timeOut > 0) {
+          setTimeout(() => this.closeObserved(request, success, content, values), request.opts.timeOut);
+        } else {
+          this.closeObserved(request, success, content, values);
+        }
+      },
+      ignoreSendError,
+    );
+  }
+
+  /** Closes the request's overlay and, for a shown request that failed, shows why. */
+  private closeObserved(request: ObservedRequest, success: boolean, content: unknown, values: unknown): void {
+    this.httpProvider.loadingDismiss(request.overlay);
+    if (success || !request.opts.isShowing) return;
+    const text = failureText(content, values);
+    if (text) this.httpProvider.showToast(text, false, 1000).catch((e) => logger.warn('short message failed', e));
+  }
+
 
   sendServerMessage(command: string, payload: unknown, callback?: ReplyCallback, errorCallback?: SendErrorCallback): void {
     this.sendDefaultMessage({ bizType: command, data: { content: payload }, callback, errorCallback });
@@ -322,7 +345,7 @@ export class WebSocketService extends FrontDeskCommands {
     const text = JSON.stringify(envelope);
     const socket = this.webSocket;
     if (socket && socket.readyState === SOCKET_STATE.OPEN) {
-      logger.info('link send', envelope);
+      logger.info('link send', { bizType: envelope.bizType, uniqueSwapId: envelope.uniqueSwapId, content: envelope.data?.content });
       socket.send(text);
       this.saveSwapInfo(envelope, callback);
       return;

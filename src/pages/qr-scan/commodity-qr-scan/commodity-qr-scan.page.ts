@@ -27,7 +27,18 @@ import { CODE_PLACEHOLDER, CommodityQrScanLogic, SCAN_TITLE } from './commodity-
 /** Reads a QR code or barcode with the camera, or takes it typed, and hands it to the opener. */
 @Component({
   selector: 'page-commodity-qr-scan',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonInput, IonButton, IonIcon],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonInput,
+    IonButton,
+    IonIcon,
+  ],
   templateUrl: './commodity-qr-scan.page.html',
   styleUrl: './commodity-qr-scan.page.scss',
 })
