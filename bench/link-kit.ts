@@ -1,5 +1,4 @@
-// The link service as the benchmark builds it: no overlays, diagnostic lines built but not written.
-import WebSocket from 'ws';
+// The link service as the link benchmark builds it: no overlays, the sockets from the caller's factory.
 import { WebSocketService } from '../src/providers/link/web-socket.service';
 import { MobileMessageService } from '../src/providers/link/mobile-message.service';
 import { WoShopService } from '../src/providers/cart/wo-shop.service';
@@ -10,7 +9,7 @@ import { PageChanges } from '../src/providers/events/page-changes';
 import { Events } from '../src/providers/events/events';
 import { AppCache, AppConstants, AppPer, AppShopping } from '../src/providers/state';
 import { BrowserNativeToast } from '../src/platform/native-toast';
-import type { WebSocketLike } from '../src/platform/web-socket-factory';
+import type { WebSocketFactory } from '../src/platform/web-socket-factory';
 import type { Overlays } from '../src/providers/util/overlays';
 
 export { buildEnvelope } from '../src/providers/link/link-envelope';
@@ -19,7 +18,7 @@ export { genUUID } from '../src/providers/util/ids';
 const none = { create: () => Promise.reject(new Error('no overlays in the benchmark')) };
 const noOverlays: Overlays = { loading: none, alert: none, toast: none };
 
-export function buildService(staff: Record<string, any>, factoryIn?: (url: string) => WebSocketLike): WebSocketService {
+export function buildService(staff: Record<string, any>, factory: WebSocketFactory): WebSocketService {
   const appCache = new AppCache();
   appCache.macId = 'bench-device';
   const appShopping = new AppShopping();
@@ -30,6 +29,5 @@ export function buildService(staff: Record<string, any>, factoryIn?: (url: strin
   const util = new UtilProvider(noOverlays, appCache, new PageChanges());
   const shop = new WoShopService(appShopping, appCache, appPer, events);
   const mobile = new MobileMessageService(shop, events, appShopping, appPer, appCache, http);
-  const factory = factoryIn ?? ((url: string) => new WebSocket(url) as unknown as WebSocketLike);
   return new WebSocketService(util, http, mobile, appShopping, new AppConstants(), appCache, events, factory);
 }

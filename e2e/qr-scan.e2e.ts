@@ -1,79 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { BarcodeFormat, EncodeHintType, QRCodeWriter } from '@zxing/library';
-import { chromiumPath } from './chromium';
+import { fakeCamera } from './fake-camera';
 
 const CODE = 'http://192.0.2.10:10002/?store=S01';
-const WIDTH = 320;
-const HEIGHT = 240;
-const NOISE_FRAMES = 30;
-const CODE_FRAMES = 12;
-
-/**
- * A Y4M (YUV4MPEG2, 4:2:0) clip for Chromium's fake camera: frames of noise, which hold no code,
- * then frames showing a QR code of `text`. Chromium plays it in a loop.
- */
-function fakeCameraClip(text: string): Buffer {
-  const size = 200;
-  const matrix = new QRCodeWriter().encode(
-    text,
-    BarcodeFormat.QR_CODE,
-    size,
-    size,
-    new Map([[EncodeHintType.MARGIN, 2]]),
-  );
-  const left = (WIDTH - matrix.getWidth()) >> 1;
-  const top = (HEIGHT - matrix.getHeight()) >> 1;
-  const code = Buffer.alloc(WIDTH * HEIGHT, 235);
-  for (let y = 0; y < matrix.getHeight(); y++) {
-    for (let x = 0; x < matrix.getWidth(); x++) {
-      if (matrix.get(x, y)) code[(top + y) * WIDTH + left + x] = 16;
-    }
-  }
-  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
-  let seed = 7;
-  const noise = () => {
-    const plane = Buffer.alloc(WIDTH * HEIGHT);
-    for (let i = 0; i < plane.length; i++) {
-      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      plane[i] = seed >> 23;
-    }
-    return plane;
-  };
-  const frame = (luma: Buffer) => Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
-  return Buffer.concat([
-    Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`),
-    ...Array.from({ length: NOISE_FRAMES }, () => frame(noise())),
-    ...Array.from({ length: CODE_FRAMES }, () => frame(code)),
-  ]);
-}
-
-test.use({
-  permissions: ['camera'],
-  launchOptions: [
-    async ({}, use) => {
-      const dir = mkdtempSync(join(tmpdir(), 'keltopad-camera-'));
-      const clip = join(dir, 'camera.y4m');
-      writeFileSync(clip, fakeCameraClip(CODE));
-      await use({
-        executablePath: chromiumPath(),
-        args: [
-          '--disable-gpu',
-          '--no-first-run',
-          '--disable-background-networking',
-          '--disable-component-update',
-          '--use-fake-device-for-media-stream',
-          '--use-fake-ui-for-media-stream',
-          `--use-file-for-fake-video-capture=${clip}`,
-        ],
-      });
-      rmSync(dir, { recursive: true, force: true });
-    },
-    { scope: 'worker' },
-  ],
-});
+test.use(fakeCamera(CODE));
 
 /**
  * The built chunk of the scanner page. It is loaded lazily from the start-up bundle, and neither
@@ -84,17 +15,21 @@ function scannerChunk(): string {
   const read = (f: string) => readFileSync(join(dir, f), 'utf8');
   const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
   const chunk = files.find((f) => /as CommodityQrScanPage\}/.test(read(f)));
-  if (!chunk) throw new Error('no built scanner page: run "npx ng build" first');
+  if (!chunk)
+    throw new Error('no built scanner page: run "npx ng build" first');
 
   const initial = new Set<string>();
   const visit = (f: string) => {
     if (initial.has(f)) return;
     initial.add(f);
-    for (const m of read(f).matchAll(/(?:from|import)\s*"\.\/([\w-]+\.js)"/g)) visit(m[1]);
+    for (const m of read(f).matchAll(/(?:from|import)\s*"\.\/([\w-]+\.js)"/g))
+      visit(m[1]);
   };
   visit(files.find((f) => f.startsWith('main-'))!);
   const startUp = [...initial];
-  expect(startUp.includes(chunk), 'scanner page in the start-up bundle').toBe(false);
+  expect(startUp.includes(chunk), 'scanner page in the start-up bundle').toBe(
+    false,
+  );
   expect(
     startUp.filter((f) => read(f).includes('NotFoundException')),
     'decoder in the start-up bundle',
@@ -106,7 +41,9 @@ function scannerChunk(): string {
   return chunk;
 }
 
-test('a QR code held before the camera reaches the opener, and the page closes', async ({ page }) => {
+test('a QR code held before the camera reaches the opener, and the page closes', async ({
+  page,
+}) => {
   const chunk = scannerChunk();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -130,38 +67,60 @@ test('a QR code held before the camera reaches the opener, and the page closes',
     const opener = document.createElement('div');
     opener.id = 'opener';
     const plainPages = {
-      attachViewToDom: async (container: HTMLElement, el: HTMLElement, _props: unknown, classes?: string[]) => {
+      attachViewToDom: async (
+        container: HTMLElement,
+        el: HTMLElement,
+        _props: unknown,
+        classes?: string[],
+      ) => {
         classes?.forEach((c) => el.classList.add(c));
         container.appendChild(el);
         return el;
       },
-      removeViewFromDom: async (_c: HTMLElement, el: HTMLElement) => el.remove(),
+      removeViewFromDom: async (_c: HTMLElement, el: HTMLElement) =>
+        el.remove(),
     };
-    await nav.setRoot(opener, undefined, { animated: false, delegate: plainPages });
+    await nav.setRoot(opener, undefined, {
+      animated: false,
+      delegate: plainPages,
+    });
     const { CommodityQrScanPage } = await import(`/${chunkFile}`);
     (window as any).scanned = [];
     await nav.push(CommodityQrScanPage, {
       orderNo: 7,
       QRcallback: (r: any) =>
-        (window as any).scanned.push({ code: r.code, isContinu: r.isContinu, selectList: r.selectList }),
+        (window as any).scanned.push({
+          code: r.code,
+          isContinu: r.isContinu,
+          selectList: r.selectList,
+        }),
     });
   }, chunk);
 
   const scanner = page.locator('page-commodity-qr-scan');
   await expect(scanner.locator('ion-title')).toHaveText('扫描中……');
-  await expect(scanner.locator('ion-input input')).toHaveAttribute('placeholder', '可手动输入条形码');
+  await expect(scanner.locator('ion-input input')).toHaveAttribute(
+    'placeholder',
+    '可手动输入条形码',
+  );
 
   await expect
-    .poll(() => page.evaluate(() => (window as any).scanned), { timeout: 20000 })
+    .poll(() => page.evaluate(() => (window as any).scanned), {
+      timeout: 20000,
+    })
     .toEqual([{ code: CODE, isContinu: true, selectList: [] }]);
   await expect(scanner).toHaveCount(0);
   await expect(page.locator('#opener')).toBeVisible();
-  expect(await page.evaluate(() => (window as any).cameraTracks.map((t: MediaStreamTrack) => t.readyState))).toEqual([
-    'ended',
-  ]);
-  expect(await page.evaluate(() => [localStorage.getItem('kv:orderNo'), localStorage.getItem('kv:isSm')])).toEqual([
-    '7',
-    'y',
-  ]);
+  expect(
+    await page.evaluate(() =>
+      (window as any).cameraTracks.map((t: MediaStreamTrack) => t.readyState),
+    ),
+  ).toEqual(['ended']);
+  expect(
+    await page.evaluate(() => [
+      localStorage.getItem('kv:orderNo'),
+      localStorage.getItem('kv:isSm'),
+    ]),
+  ).toEqual(['7', 'y']);
   expect(errors).toEqual([]);
 });

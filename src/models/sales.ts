@@ -1,4 +1,5 @@
 import type { SalesH } from './sales-h';
+import type { ComAdditionGroup, ComBoGroup, ComSku, ComSpu } from './master-data';
 
 /**
  * One sales line. `relatedType` "M" main line, "A" addition, "G" combo part; additions and parts point to their
@@ -123,6 +124,73 @@ export interface SalesDetail {
   tmpComboList?: SalesDetail[];
   tmpAdditionList?: SalesDetail[];
   tmpGroupeList?: SalesDetail[];
+
+  // display fields of the cart page
+  showSalesAmt?: number;
+  showRetailAmt?: number;
+  showIsDiscount?: boolean;
+  showIsPresenter?: boolean;
+  showIsCancelPresenter?: boolean;
+  /** "赠", "折", "改" or "VI"; false without an active campaign. */
+  showPreferentialType?: string | false;
+  /** Addition lines: name × count per dish ￥ price per dish. */
+  showAddtionAbbreviation?: string;
+  /** Combo part lines: name × count per combo ￥ amount per combo. */
+  showGroupAbbreviation?: string;
+}
+
+/** What a campaign operation records: {campaignName, campaignType, discountRule, discountType}. */
+export interface CampaignRequest {
+  [key: string]: any;
+  campaignName?: string;
+  campaignType?: string;
+  discountRule?: number | string;
+  discountType?: number | string;
+}
+
+/** One dish handed to the cart: the dish, its variant and what was chosen with it. */
+export interface AddToCarParam {
+  [key: string]: any;
+  /** Its `tmpQty` is the quantity to add. */
+  itemSpu: ComSpu;
+  /** For a combo, a copy whose `retailPrice` is the combo's unit price with surcharges. */
+  itemSku?: ComSku | null;
+  comSpuExt?: Record<string, any>;
+  /** JSON object text of the chosen tastes; "{}" when none. */
+  itemAttr?: string;
+  /** Copies; each addition's `salesQty` is already the quantity for the cart line. */
+  additionGroupList?: ComAdditionGroup[];
+  /** Copies; each item's `tmpQty` is already multiplied by the dish quantity. */
+  comboGroupList?: ComBoGroup[];
+
+  // written by the cart while it builds the lines
+  addNum?: number;
+  /** The moment of building, "yyyy-MM-dd HH:mm:ss". */
+  data?: string;
+  salesh?: SalesH;
+  itemStatus?: string;
+}
+
+export interface AddToCarOptions {
+  [key: string]: any;
+  /** Becomes the new main line's `remark`. */
+  itemRemark?: string;
+}
+
+/** List prices per unit of a line with its additions, as the line keypad starts from. */
+export interface LinePriceMap {
+  price: number;
+  /** The part that may be discounted. */
+  discountPrice: number;
+  /** The additions that may not be discounted. */
+  unDiscountPrice: number;
+}
+
+/** The order's amounts as they would be without the whole-order campaign. */
+export interface OrderPriceMap {
+  allSalesPrice: number;
+  allDisCountPrice: number;
+  allUndisCountPrice: number;
 }
 
 /**

@@ -315,3 +315,37 @@ describe('persistence', () => {
     expect(log.errors().join('\n')).toContain('could not be saved');
   });
 });
+
+describe('transaction', () => {
+  const row = (db: DbProvider, id: string, value: string) =>
+    db.setStatement('tb_configuration', { id, value, storeId: 'S1' })!;
+
+  it('writes all statements and saves once', async () => {
+    const { db, files } = await openTestDb();
+    const before = files.saveCount;
+    const results = await db.transaction([row(db, 'A', '1'), row(db, 'B', '2')]);
+    expect(results.map((r) => r.rowsAffected)).toEqual([1, 1]);
+    expect(files.saveCount).toBe(before + 1);
+    const restarted = await openTestDb(files);
+    expect((await restarted.db.queryAsListByWhere('tb_configuration', 'order by id')).map((r) => r['id'])).toEqual([
+      'A',
+      'B',
+    ]);
+  });
+
+  it('a failing statement undoes the ones before it and fails with its error', async () => {
+    const { db } = await openTestDb();
+    await db.set('tb_configuration', { id: 'A', value: 'old' });
+    const failing = db.transaction([
+      { sql: 'delete from tb_configuration where id = ?', params: ['A'] },
+      row(db, 'B', '2'),
+      { sql: 'insert into tb_configuration (value) values (?)', params: ['no key'] },
+    ]);
+    await expect(failing).rejects.toThrow(/NOT NULL/);
+    expect(await db.queryAsListByWhere('tb_configuration', '')).toEqual([
+      { id: 'A', storeId: null, salesId: null, value: 'old' },
+    ]);
+    // the queue goes on after a failed transaction
+    expect(await db.set('tb_configuration', { id: 'C', value: 'x' })).toBeDefined();
+  });
+});

@@ -19,6 +19,12 @@ export interface QueryResult {
   insertId?: number;
 }
 
+/** One statement with its positional parameters. */
+export interface Statement {
+  sql: string;
+  params?: readonly unknown[];
+}
+
 export type DbInitResult = { success: true; data: 'ready' } | { success: false; data: string };
 
 const READ_ONLY = /^\s*(select|pragma)\b/i;
@@ -71,10 +77,17 @@ export class DbProvider {
    * Completes with the row id, or undefined when nothing was written.
    */
   async set(table: string, record: object | null | undefined, skipNulls = true): Promise<number | undefined> {
+    const statement = this.setStatement(table, record, skipNulls);
+    if (!statement) return undefined;
+    return this.safely(table, () => statement.sql, statement.params, undefined, (r) => r.insertId);
+  }
+
+  /** The statement `set` runs for the record, or null when there is nothing to write (logged). */
+  setStatement(table: string, record: object | null | undefined, skipNulls = true): Statement | null {
     const entity = this.tables.get(table);
     if (!entity || !record || typeof record !== 'object') {
       logger.warn(`set: ${entity ? 'no record' : 'unknown table'} for`, entity ? table : String(table));
-      return undefined;
+      return null;
     }
     const fields: string[] = [];
     const values: unknown[] = [];
@@ -87,12 +100,39 @@ export class DbProvider {
     }
     if (fields.length === 0) {
       logger.warn('set: nothing to write into', entity.tableName);
-      return undefined;
+      return null;
     }
     const sql =
       `insert or replace into ${entity.tableName} (${fields.join(',')}) ` +
       `values (${fields.map(() => '?').join(',')})`;
-    return this.safely(table, () => sql, values, undefined, (r) => r.insertId);
+    return { sql, params: values };
+  }
+
+  /**
+   * Runs the statements in one transaction: either all of them take effect or, when one fails, none does
+   * and the promise fails with that error. Completes with each statement's result.
+   */
+  transaction(statements: readonly Statement[]): Promise<QueryResult[]> {
+    return this.enqueue(async () => {
+      const db = this.db;
+      if (!db) throw new Error('database is not open');
+      const results: QueryResult[] = [];
+      db.exec('BEGIN');
+      try {
+        for (const s of statements) results.push(this.execute(s.sql, s.params ?? []));
+        db.exec('COMMIT');
+      } catch (e) {
+        try {
+          db.exec('ROLLBACK');
+        } catch {
+          // SQLite already rolled back on its own
+        }
+        logger.error('SQL transaction rolled back:', errorText(e));
+        throw e;
+      }
+      await this.persist();
+      return results;
+    });
   }
 
   remove(table: string, id: unknown): Promise<void> {

@@ -56,7 +56,13 @@ describe('request envelope', () => {
 
   it('puts the members in wire order and leaves the callbacks out', () => {
     const env = buildEnvelope(
-      { EVENT: 'X', bizType: 'LOADDATA', data: { content: ['pos_store'] }, callback: () => undefined, errorCallback: () => undefined },
+      {
+        EVENT: 'X',
+        bizType: 'LOADDATA',
+        data: { content: ['pos_store'] },
+        callback: () => undefined,
+        errorCallback: () => undefined,
+      },
       stamps,
     );
     expect(Object.keys(env)).toEqual([
@@ -86,8 +92,14 @@ describe('options and frames', () => {
   it.each([
     [undefined, { isShowing: true, content: '正在处理中...', timeOut: 0 }],
     [{ isShowing: false }, { isShowing: false, content: '正在处理中...', timeOut: 0 }],
-    [{ isShowing: undefined, content: '', timeOut: undefined }, { isShowing: true, content: '正在处理中...', timeOut: 0 }],
-    [{ content: '登陆中，请稍后...', timeOut: 2000 }, { isShowing: true, content: '登陆中，请稍后...', timeOut: 2000 }],
+    [
+      { isShowing: undefined, content: '', timeOut: undefined },
+      { isShowing: true, content: '正在处理中...', timeOut: 0 },
+    ],
+    [
+      { content: '登陆中，请稍后...', timeOut: 2000 },
+      { isShowing: true, content: '登陆中，请稍后...', timeOut: 2000 },
+    ],
   ])('completes %j', (given, expected) => {
     expect(completeOptions(given)).toEqual(expected);
   });

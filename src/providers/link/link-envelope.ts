@@ -92,9 +92,9 @@ export interface ConnectResult {
   data: string;
 }
 
-export function completeOptions(options: ObserveOptions | null | undefined): Required<
-  Pick<ObserveOptions, 'isShowing' | 'content' | 'timeOut'>
-> {
+export function completeOptions(
+  options: ObserveOptions | null | undefined,
+): Required<Pick<ObserveOptions, 'isShowing' | 'content' | 'timeOut'>> {
   const o = options ?? {};
   const timeOut = Number(o.timeOut);
   return {

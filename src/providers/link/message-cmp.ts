@@ -20,7 +20,11 @@ export class MessageCmp {
   messageCategory: number = MSG_SELF_BROADCAST;
   socketProxy: SocketProxy | null = null;
 
-  init(message: SwapMessage | Record<string, any> | null | undefined, category = MSG_SELF_BROADCAST, proxy?: SocketProxy): void {
+  init(
+    message: SwapMessage | Record<string, any> | null | undefined,
+    category = MSG_SELF_BROADCAST,
+    proxy?: SocketProxy,
+  ): void {
     if (!message) return;
     this.data = message;
     this.msgType = message['msgType'];

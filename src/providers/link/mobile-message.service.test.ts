@@ -49,33 +49,54 @@ describe('"PUSHSALESUPDATE"', () => {
       [{ id: 'x' }, { id: 'st1', status: '1' }, { id: 'st1', status: '0' }],
       ['order:refresh'],
     ],
-    ['the same status (text against number)', { id: 'st1', salesId: 's1', status: '0' }, [{ id: 'st1', status: 0 }], ['order:refresh-data']],
-    ['the same sales id on another sub-order', { id: 'st1', salesId: 's1', status: '0' }, [{ id: 'st2', salesId: 's1', status: '1' }], ['order:refresh']],
+    [
+      'the same status (text against number)',
+      { id: 'st1', salesId: 's1', status: '0' },
+      [{ id: 'st1', status: 0 }],
+      ['order:refresh-data'],
+    ],
+    [
+      'the same sales id on another sub-order',
+      { id: 'st1', salesId: 's1', status: '0' },
+      [{ id: 'st2', salesId: 's1', status: '1' }],
+      ['order:refresh'],
+    ],
     ['no sales id on either side', { id: 'st1', status: '0' }, [{ id: 'st2', status: '1' }], []],
     ['no open order', {}, [{ id: 'st1', status: '1' }, { status: '1' }], []],
     ['no changed sub-orders', { id: 'st1', status: '0' }, [], []],
-  ])('with %s: publishes as the open order changed and refreshes the table lists', async (_what, open, changed, events) => {
-    kit.appShopping.tableList = tables();
-    kit.appShopping.salesTable = open;
-    await pushed('PUSHSALESUPDATE', { optSalesTable: changed, salesTable: { pos_salestable: salesTableRows } });
-    expect(kit.published().filter((n) => n.startsWith('order:'))).toEqual(events);
-    expect(kit.appShopping.salesTableList).toEqual(salesTableRows);
-    expect(kit.appShopping.tableList[1]).toMatchObject({ status: 2, tmpManNumber: 2, tmpPrice: 30 });
-    expect(kit.appShopping.salesTable).toEqual(open);
-  });
+  ])(
+    'with %s: publishes as the open order changed and refreshes the table lists',
+    async (_what, open, changed, events) => {
+      kit.appShopping.tableList = tables();
+      kit.appShopping.salesTable = open;
+      await pushed('PUSHSALESUPDATE', { optSalesTable: changed, salesTable: { pos_salestable: salesTableRows } });
+      expect(kit.published().filter((n) => n.startsWith('order:'))).toEqual(events);
+      expect(kit.appShopping.salesTableList).toEqual(salesTableRows);
+      expect(kit.appShopping.tableList[1]).toMatchObject({ status: 2, tmpManNumber: 2, tmpPrice: 30 });
+      expect(kit.appShopping.salesTable).toEqual(open);
+    },
+  );
 
   it('marks the reserved tables when it carries a reservation, and leaves the sub-order list', async () => {
     kit.appShopping.tableList = tables();
     kit.appShopping.salesTableList = [{ id: 'old' }];
-    const reserveData = { reserveTables: [{ tableId: 'T1' }], reserveOrder: { id: 'R1', tmpReservePhone: '13800000000' } };
+    const reserveData = {
+      reserveTables: [{ tableId: 'T1' }],
+      reserveOrder: { id: 'R1', tmpReservePhone: '13800000000' },
+    };
     await pushed('PUSHSALESUPDATE', { optSalesTable: [], reserveData, salesTable: { pos_salestable: [] } });
     expect(kit.appShopping.tableList[0]).toMatchObject({ tmpReserveSure: 1, tmpReservePhone: '13800000000' });
     expect(kit.appShopping.salesTableList).toEqual([{ id: 'old' }]);
   });
 
-  it('hands the first changed sub-order\'s reservation id to the refresh', async () => {
+  it("hands the first changed sub-order's reservation id to the refresh", async () => {
     const refresh = vi.spyOn(kit.woShopService, 'refreshSalesTable');
-    await pushed('PUSHSALESUPDATE', { optSalesTable: [{ id: 'a', tmpReserveId: 'R9' }, { id: 'b', tmpReserveId: 'R1' }] });
+    await pushed('PUSHSALESUPDATE', {
+      optSalesTable: [
+        { id: 'a', tmpReserveId: 'R9' },
+        { id: 'b', tmpReserveId: 'R1' },
+      ],
+    });
     await pushed('PUSHSALESUPDATE', { optSalesTable: [] });
     expect(refresh.mock.calls).toEqual([
       [{}, 'R9'],
@@ -106,7 +127,7 @@ describe('"PUSHUPDATE"', () => {
     expect(kit.published()).toContain('spu:refresh');
   });
 
-  it('assigns a single item once per type it names; a member of the type\'s name takes precedence', async () => {
+  it("assigns a single item once per type it names; a member of the type's name takes precedence", async () => {
     const rows = [{ id: 'c1', cateName: '热菜', lineNo: 1 }];
     const payments = [{ id: 'p1', payCode: 'CA', payName: '现金', lineNo: 1 }];
     const assign = vi.spyOn(kit.woShopService, 'assignmentData');
@@ -136,16 +157,24 @@ describe('"PUSHUPDATE"', () => {
   });
 
   it.each([
-    ['the signed-in staff member is not among the records', { id: 's1', cashierCommission: '1001' }, [{ id: 's2', cashierCommission: '1003' }], ['1001']],
+    [
+      'the signed-in staff member is not among the records',
+      { id: 's1', cashierCommission: '1001' },
+      [{ id: 's2', cashierCommission: '1003' }],
+      ['1001'],
+    ],
     [
       'the own record is not the first',
       { id: 's1', cashierCommission: '1001' },
-      [{ id: 's2', cashierCommission: '1003' }, { id: 's1', cashierCommission: '1201' }],
+      [
+        { id: 's2', cashierCommission: '1003' },
+        { id: 's1', cashierCommission: '1201' },
+      ],
       ['1201'],
     ],
     ['nobody is signed in', null, [{ id: 's1', cashierCommission: '1003' }], []],
     ['the list is empty', { id: 's1', cashierCommission: '1001' }, [], ['1001']],
-  ])('rebuilds staff rights only from the own record: %s', async (_what, staff, records, granted) => {
+  ])('rebuilds staff rights only from the own record: %s', async (_what, staff, records, granted: string[]) => {
     kit.appShopping.staff = staff;
     kit.appPer.buildStaffPermissionArray(staff);
     await pushed('PUSHUPDATE', { type: 'POS_STAFF', data: records });
@@ -156,7 +185,12 @@ describe('"PUSHUPDATE"', () => {
 describe('"RETURNTABLEVIEW"', () => {
   it.each([
     ['this device, with a message', { msg: '请尽快结账', data: { deviceId: DEVICE_ID } }, false, ['请尽快结账']],
-    ['this device, without a message', { msg: '', data: { deviceId: DEVICE_ID } }, false, ['餐桌占用时长过长,请尽快处理退出餐桌占用']],
+    [
+      'this device, without a message',
+      { msg: '', data: { deviceId: DEVICE_ID } },
+      false,
+      ['餐桌占用时长过长,请尽快处理退出餐桌占用'],
+    ],
     ['another device', { msg: '请尽快结账', data: { deviceId: 'other' } }, false, []],
     ['the device id at the top only', { deviceId: DEVICE_ID, msg: 'x' }, false, []],
     ['this device in the background', { msg: '请尽快结账', data: { deviceId: DEVICE_ID } }, true, []],
@@ -190,25 +224,33 @@ describe('"WHOLEORDERCANCEL"', () => {
 });
 
 describe('pushes that change nothing', () => {
-  it.each(['UPDATESTOREPARAM', 'UPDATASTAFF', 'UPDATECOMMINFO', 'UPDATECOMMTYPE', 'UPDATETABLEINFO', 'UPDATETABLETYPE', 'SOMETHINGNEW'])(
-    '%s',
+  it.each([
+    'UPDATESTOREPARAM',
+    'UPDATASTAFF',
+    'UPDATECOMMINFO',
+    'UPDATECOMMTYPE',
+    'UPDATETABLEINFO',
+    'UPDATETABLETYPE',
+    'SOMETHINGNEW',
+  ])('%s', async (command) => {
+    kit.appShopping.staff = { id: 's1', cashierCommission: '1001' };
+    kit.appPer.buildStaffPermissionArray(kit.appShopping.staff);
+    const assign = vi.spyOn(kit.woShopService, 'assignmentData');
+    await pushed(command, [{ type: 'staff', data: [{ id: 's1', cashierCommission: '1003' }] }]);
+    expect(assign).not.toHaveBeenCalled();
+    expect(kit.appPer.staffPermission('1001')).toBe(true);
+    expect(kit.published()).toEqual([]);
+    expect(kit.toasts()).toEqual([]);
+  });
+
+  it.each(['PUSHSALESUPDATE', 'PUSHUPDATE', 'RETURNTABLEVIEW', 'WHOLEORDERCANCEL'])(
+    '%s without content',
     async (command) => {
-      kit.appShopping.staff = { id: 's1', cashierCommission: '1001' };
-      kit.appPer.buildStaffPermissionArray(kit.appShopping.staff);
-      const assign = vi.spyOn(kit.woShopService, 'assignmentData');
-      await pushed(command, [{ type: 'staff', data: [{ id: 's1', cashierCommission: '1003' }] }]);
-      expect(assign).not.toHaveBeenCalled();
-      expect(kit.appPer.staffPermission('1001')).toBe(true);
+      const refresh = vi.spyOn(kit.woShopService, 'refreshSalesTable');
+      await pushed(command, null);
+      expect(refresh).not.toHaveBeenCalled();
       expect(kit.published()).toEqual([]);
       expect(kit.toasts()).toEqual([]);
     },
   );
-
-  it.each(['PUSHSALESUPDATE', 'PUSHUPDATE', 'RETURNTABLEVIEW', 'WHOLEORDERCANCEL'])('%s without content', async (command) => {
-    const refresh = vi.spyOn(kit.woShopService, 'refreshSalesTable');
-    await pushed(command, null);
-    expect(refresh).not.toHaveBeenCalled();
-    expect(kit.published()).toEqual([]);
-    expect(kit.toasts()).toEqual([]);
-  });
 });

@@ -118,7 +118,8 @@ export class MobileMessageService extends MessageCmp {
     for (const entry of list) {
       if (!isRecord(entry)) continue;
       const sameSubOrder = sameText(entry['id'], open.id);
-      const sameOrder = hasValue(entry['salesId']) && hasValue(open.salesId) && sameText(entry['salesId'], open.salesId);
+      const sameOrder =
+        hasValue(entry['salesId']) && hasValue(open.salesId) && sameText(entry['salesId'], open.salesId);
       if (!sameSubOrder && !sameOrder) continue;
       this.events.publish(String(entry['status']) !== String(open.status) ? 'order:refresh' : 'order:refresh-data');
       return;

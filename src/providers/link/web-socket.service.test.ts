@@ -10,7 +10,7 @@ import {
   type LinkKit,
 } from '../../testing/link-kit';
 import { HEARTBEAT_FRAME } from './link-envelope';
-import type { ObserveResult } from './link-envelope';
+import type { ObserveOptions, ObserveResult } from './link-envelope';
 
 const OK = { success: true, data: '连接服务成功!' };
 const FAILED = { success: false, data: '连接服务失败!' };
@@ -27,6 +27,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
+  for (const level of ['debug', 'info', 'warn'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
   desk.unscript();
   desk.refuseConnections(false);
   desk.cutLinks();
@@ -335,7 +336,7 @@ describe('requests', () => {
     ['the values carry an empty message', { refuse: '查询失败', data: { msg: '' } }, {}, ['查询失败']],
     ['the values carry none', { refuse: '查询失败' }, {}, ['查询失败']],
     ['the request is silent', { refuse: '查询失败', data: { msg: '余额不足' } }, { isShowing: false }, []],
-  ])('a refusal when %s shows %j', async (_what, reply, options, toasts) => {
+  ])('a refusal when %s', async (_what, reply, options: ObserveOptions, toasts) => {
     await connected();
     desk.script('QUERYCUSTOMER', reply);
     const r = collect(kit.link.sendObserveMessage('QUERYCUSTOMER', { keyword: 'x' }, options));
@@ -391,7 +392,13 @@ describe('requests', () => {
   });
 
   it.each([
-    ['getSalesTable', (l: any) => l.getSalesTable({ status: 0 }), 'LOADDATA', [{ tableName: 'pos_salestable', status: 0 }], true],
+    [
+      'getSalesTable',
+      (l: any) => l.getSalesTable({ status: 0 }),
+      'LOADDATA',
+      [{ tableName: 'pos_salestable', status: 0 }],
+      true,
+    ],
     [
       'getSalesDataByTableId',
       (l: any) => l.getSalesDataByTableId({ id: 'S1', isUnRefresh: true }),
@@ -406,19 +413,49 @@ describe('requests', () => {
       [{ id: 'S1', tableName: 'pos_salesh', isTheCashier: true, isUnRefresh: false }],
       false,
     ],
-    ['getOpenTableItems', (l: any) => l.getOpenTableItems({ id: 'T1' }), 'LOADDATA', [{ tableName: 'pos_store_table_item', tableId: 'T1' }], true],
+    [
+      'getOpenTableItems',
+      (l: any) => l.getOpenTableItems({ id: 'T1' }),
+      'LOADDATA',
+      [{ tableName: 'pos_store_table_item', tableId: 'T1' }],
+      true,
+    ],
     ['getCommodityUnit', (l: any) => l.getCommodityUnit({}), 'LOADDATA', [{ tableName: 'pos_unitName' }], false],
     ['getKitchenPrinter', (l: any) => l.getKitchenPrinter({}), 'LOADDATA', [{ tableName: 'pos_printer' }], false],
     ['getNoCodeGood', (l: any) => l.getNoCodeGood(), 'LOADDATA', [{ tableName: 'pos_item_spu_noCode' }], false],
-    ['doRetreatFood', (l: any) => l.doRetreatFood({ salesId: 'S1', returnQty: 1 }), 'RETURNDETAIL', { salesId: 'S1', returnQty: 1 }, true],
+    [
+      'doRetreatFood',
+      (l: any) => l.doRetreatFood({ salesId: 'S1', returnQty: 1 }),
+      'RETURNDETAIL',
+      { salesId: 'S1', returnQty: 1 },
+      true,
+    ],
     ['doPayMoney', (l: any) => l.doPayMoney({ payData: { a: 1 } }), 'PAYMENT', { payData: { a: 1 } }, true],
-    ['doPaying', (l: any) => l.doPaying({ queryData: {}, resultData: {} }), 'PAYING', { queryData: {}, resultData: {} }, true],
-    ['doLookSingle', (l: any) => l.doLookSingle({ payData: { payOrderNo: 'P1' } }), 'PAYQUERY', { payData: { payOrderNo: 'P1' } }, true],
+    [
+      'doPaying',
+      (l: any) => l.doPaying({ queryData: {}, resultData: {} }),
+      'PAYING',
+      { queryData: {}, resultData: {} },
+      true,
+    ],
+    [
+      'doLookSingle',
+      (l: any) => l.doLookSingle({ payData: { payOrderNo: 'P1' } }),
+      'PAYQUERY',
+      { payData: { payOrderNo: 'P1' } },
+      true,
+    ],
     ['isSpecialOrder', (l: any) => l.isSpecialOrder({ payCode: 'WX' }), 'QUERYPAYORDERID', { payCode: 'WX' }, true],
     ['addCustomerList', (l: any) => l.addCustomerList({ custName: '李' }), 'ADDCUSTOMER', { custName: '李' }, true],
     ['getCustomerGrade', (l: any) => l.getCustomerGrade({}), 'QUERYCUSTOMERGRADE', {}, true],
     ['customerRecharge', (l: any) => l.customerRecharge({ custId: 'C1' }), 'CUSTOMERRECHARGE', { custId: 'C1' }, true],
-    ['queryCustomerRecharge', (l: any) => l.queryCustomerRecharge({ id: 'R1', custId: 'C1' }), 'QUERYCUSTOMERRECHARGE', { id: 'R1', custId: 'C1' }, true],
+    [
+      'queryCustomerRecharge',
+      (l: any) => l.queryCustomerRecharge({ id: 'R1', custId: 'C1' }),
+      'QUERYCUSTOMERRECHARGE',
+      { id: 'R1', custId: 'C1' },
+      true,
+    ],
     ['doDepositIn', (l: any) => l.doDepositIn({ custId: 'C1' }), 'DODEPOSITININ', { custId: 'C1' }, true],
     ['upLogData', (l: any) => l.upLogData({ DCBERR: 'boom' }), 'PRINTLOG', { DCBERR: 'boom' }, false],
   ])('%s sends its command and payload', async (_name, call, command, content, showsLoading) => {
@@ -462,7 +499,9 @@ describe('received frames that do not fit', () => {
       conn.socket.send(text);
     }
     // A reply without `data` to a pending request; its swap type as text.
-    conn.socket.send(JSON.stringify({ msgType: 'Mobile', swapType: '1', uniqueSwapId: toAnswer.swapId, success: true }));
+    conn.socket.send(
+      JSON.stringify({ msgType: 'Mobile', swapType: '1', uniqueSwapId: toAnswer.swapId, success: true }),
+    );
     await until(() => noData.length === 1, 'reply without data');
     expect(noData).toEqual([{ success: true, data: undefined, returnData: undefined }]);
     expect(kit.link.swapEventMap.has(pending.swapId!)).toBe(true);
@@ -488,7 +527,11 @@ describe('diagnostic lines', () => {
     await connected();
     desk.script('LOGIN', { success: true, content: { staff: { id: 's1', password: 'digest-from-desk' } } });
     const login = collect(
-      kit.link.sendObserveMessage('LOGIN', { staffCode: '9001', password: 'typed-secret', platform: { deviceType: 'MD' } }),
+      kit.link.sendObserveMessage('LOGIN', {
+        staffCode: '9001',
+        password: 'typed-secret',
+        platform: { deviceType: 'MD' },
+      }),
     );
     const pay = collect(kit.link.doLookSingle({ payData: { payOrderNo: 'P1', payCodeValue: '289912345678' } }));
     desk.push('PUSHUPDATE', [{ type: 'staff', data: [{ id: 's1', password: 'pushed-digest' }] }]);

@@ -320,8 +320,12 @@ export class WebSocketService extends FrontDeskCommands {
     if (text) this.httpProvider.showToast(text, false, 1000).catch((e) => logger.warn('short message failed', e));
   }
 
-
-  sendServerMessage(command: string, payload: unknown, callback?: ReplyCallback, errorCallback?: SendErrorCallback): void {
+  sendServerMessage(
+    command: string,
+    payload: unknown,
+    callback?: ReplyCallback,
+    errorCallback?: SendErrorCallback,
+  ): void {
     this.sendDefaultMessage({ bizType: command, data: { content: payload }, callback, errorCallback });
   }
 
@@ -345,7 +349,11 @@ export class WebSocketService extends FrontDeskCommands {
     const text = JSON.stringify(envelope);
     const socket = this.webSocket;
     if (socket && socket.readyState === SOCKET_STATE.OPEN) {
-      logger.info('link send', { bizType: envelope.bizType, uniqueSwapId: envelope.uniqueSwapId, content: envelope.data?.content });
+      logger.info('link send', {
+        bizType: envelope.bizType,
+        uniqueSwapId: envelope.uniqueSwapId,
+        content: envelope.data?.content,
+      });
       socket.send(text);
       this.saveSwapInfo(envelope, callback);
       return;
@@ -375,7 +383,6 @@ export class WebSocketService extends FrontDeskCommands {
     entry.callback = callback;
     this.swapEventMap.set(id, entry);
   }
-
 
   /** Every text received on the current socket. */
   parseMessage(text: unknown): void {

@@ -1,0 +1,128 @@
+import { InjectionToken } from '@angular/core';
+
+/** One characteristic of a connected peripheral, with its properties ("Read", "Write", "Notify", ...). */
+export interface BleCharacteristic {
+  service: string;
+  characteristic: string;
+  properties: string[];
+}
+
+/** A peripheral seen by a scan. */
+export interface BlePeripheral {
+  [key: string]: any;
+  id: string;
+  name?: string | null;
+  rssi?: number;
+}
+
+/** A connected peripheral after service and characteristic discovery. */
+export interface BleConnection extends BlePeripheral {
+  characteristics: BleCharacteristic[];
+  /** the most bytes one write may carry on this link (from its MTU); absent when unknown */
+  maxWriteLength?: number;
+}
+
+/** The payload of one write when the link does not say (the smallest MTU, 23, less the 3-byte header). */
+export const BLE_DEFAULT_WRITE_LENGTH = 20;
+
+/** Bluetooth Low Energy central. */
+export interface Ble {
+  /** false where the platform has no Bluetooth Low Energy central */
+  readonly available: boolean;
+  isEnabled(): Promise<boolean>;
+  /** Scans for all peripherals, without a service filter, until `stopScan`. */
+  startScan(onFound: (peripheral: BlePeripheral) => void): Promise<void>;
+  stopScan(): Promise<void>;
+  /** Connects and discovers the services and characteristics; fails when it cannot connect. */
+  connect(id: string): Promise<BleConnection>;
+  /** One write with response; succeeds when the peripheral acknowledges it. */
+  write(id: string, service: string, characteristic: string, data: Uint8Array): Promise<void>;
+  disconnect(id: string): Promise<void>;
+}
+
+export const BLE_UNAVAILABLE = 'Bluetooth Low Energy is not available in this browser';
+
+/**
+ * The browser offers no scan of all peripherals and no connection without the user picking the device
+ * from a chooser, so printing over Bluetooth Low Energy is not available here.
+ */
+export class BrowserBle implements Ble {
+  readonly available = false;
+  async isEnabled(): Promise<boolean> {
+    return false;
+  }
+  async startScan(): Promise<void> {
+    throw new Error(BLE_UNAVAILABLE);
+  }
+  async stopScan(): Promise<void> {}
+  async connect(): Promise<BleConnection> {
+    throw new Error(BLE_UNAVAILABLE);
+  }
+  async write(): Promise<void> {
+    throw new Error(BLE_UNAVAILABLE);
+  }
+  async disconnect(): Promise<void> {}
+}
+
+/**
+ * A scripted peripheral set. Writes are acknowledged after `ackMs` (on the test's clock); `failWriteAt`
+ * makes the write with that index (0-based) fail. `maxInFlight` tells whether writes overlapped.
+ */
+export class FakeBle implements Ble {
+  readonly available = true;
+  enabled = true;
+  readonly peripherals = new Map<string, BleConnection>();
+  readonly refuse = new Set<string>();
+  ackMs = 0;
+  failWriteAt = -1;
+  readonly writes: { id: string; service: string; characteristic: string; data: Uint8Array }[] = [];
+  readonly disconnected: string[] = [];
+  maxInFlight = 0;
+  private inFlight = 0;
+
+  add(connection: BleConnection): this {
+    this.peripherals.set(connection.id, connection);
+    return this;
+  }
+
+  async isEnabled(): Promise<boolean> {
+    return this.enabled;
+  }
+
+  async startScan(onFound: (peripheral: BlePeripheral) => void): Promise<void> {
+    for (const p of this.peripherals.values()) onFound({ id: p.id, name: p.name ?? null });
+  }
+
+  async stopScan(): Promise<void> {}
+
+  async connect(id: string): Promise<BleConnection> {
+    const p = this.peripherals.get(id);
+    if (!p || this.refuse.has(id)) throw new Error('peripheral not found');
+    return p;
+  }
+
+  write(id: string, service: string, characteristic: string, data: Uint8Array): Promise<void> {
+    const index = this.writes.length;
+    this.writes.push({ id, service, characteristic, data });
+    this.inFlight++;
+    this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
+    return new Promise<void>((resolve, reject) => {
+      const answer = () => {
+        this.inFlight--;
+        if (index === this.failWriteAt) reject(new Error('write failed'));
+        else resolve();
+      };
+      if (this.ackMs > 0) setTimeout(answer, this.ackMs);
+      else queueMicrotask(answer);
+    });
+  }
+
+  async disconnect(id: string): Promise<void> {
+    this.disconnected.push(id);
+  }
+}
+
+export const BLE = new InjectionToken<Ble>('Ble', {
+  providedIn: 'root',
+  factory: () => new BrowserBle(),
+});
