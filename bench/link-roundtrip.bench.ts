@@ -101,7 +101,6 @@ async function main(): Promise<void> {
   }
 
   const ratio = median(linkTimes) / median(bareTimes);
-  process.stderr.write(`link ${(median(linkTimes) * 10).toFixed(1)}us bare ${(median(bareTimes) * 10).toFixed(1)}us `);
   process.stdout.write(`linkRoundTrip: ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL})\n`);
 
   link.closeHeartBeat();

@@ -1,5 +1,6 @@
 // Reads an ESC/POS byte stream with GBK text back into printed lines.
 import { gbkDecode } from '../../src/providers/print/gbk';
+import { stringPrintLength } from '../../src/providers/util/text';
 
 export type Align = 'left' | 'center' | 'right';
 
@@ -150,3 +151,35 @@ export function decodeEscPos(input: ArrayLike<number>): DecodedTicket {
 export function ticketText(ticket: DecodedTicket): string {
   return ticket.lines.map((l) => l.text).join('\n');
 }
+
+/** One printed line as it would sit on the paper; double-width text takes twice its columns. */
+function render(line: PrintedLine, columns: number, ansi: boolean): string {
+  let width = 0;
+  let out = '';
+  for (const run of line.runs) {
+    width += stringPrintLength(run.text) * (run.size & 0x10 ? 2 : 1);
+    out += ansi && run.bold && run.text.trim() !== '' ? `\x1b[1m${run.text}\x1b[22m` : run.text;
+  }
+  if (out.trim() === '') return '';
+  const room = Math.max(0, columns - width);
+  const indent = line.align === 'center' ? Math.floor(room / 2) : line.align === 'right' ? room : 0;
+  return ' '.repeat(indent) + out;
+}
+
+/** The ticket as it would look on paper (32 or 48 columns, guessed from its widest line), cuts shown as ✂ rows. */
+export function renderTicket(ticket: DecodedTicket, ansi = false): string {
+  const widest = Math.max(0, ...ticket.lines.map((l) => stringPrintLength(l.text)));
+  const columns = widest > 32 ? 48 : 32;
+  const rows: string[] = [];
+  let cut = 0;
+  ticket.lines.forEach((line, index) => {
+    while (cut < ticket.cutAfter.length && ticket.cutAfter[cut] === index) {
+      rows.push('✂' + '-'.repeat(columns - 1));
+      cut++;
+    }
+    rows.push(render(line, columns, ansi));
+  });
+  for (; cut < ticket.cutAfter.length; cut++) rows.push('✂' + '-'.repeat(columns - 1));
+  return rows.join('\n');
+}
+

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { BinaryWebSocket, RelayTcpSocket, TCP_RESULT } from '../../src/platform/tcp-socket';
-import { BarePrinter, closedPort, startBarePrinter } from '../../src/testing/bare-printer';
+import { PrinterPeer, startPrinter } from '../printer/server';
 import { Relay, checkTarget, startRelay } from './server';
 
 const openWs = (url: string) => new WebSocket(url) as unknown as BinaryWebSocket;
@@ -23,12 +23,12 @@ function upgradeStatus(url: string): Promise<number> {
 }
 
 describe('printer relay', () => {
-  let printer: BarePrinter;
+  let printer: PrinterPeer;
   let relay: Relay;
   let tcp: RelayTcpSocket;
 
   beforeEach(async () => {
-    printer = await startBarePrinter();
+    printer = await startPrinter({ port: 0 });
     relay = await startRelay({ port: 0, host: '127.0.0.1', printerPort: printer.port });
     tcp = new RelayTcpSocket(relay.url, openWs);
   });
@@ -38,21 +38,24 @@ describe('printer relay', () => {
   });
 
   it('carries bytes to the printer and the printer’s answer back, acknowledging each send', async () => {
-    printer.greeting = new Uint8Array([0x10, 0x04]);
     const received: number[] = [];
     tcp.onReceive((_id, data) => received.push(...data));
     const id = await tcp.create();
     expect(await tcp.connect(id, '127.0.0.1', printer.port)).toBe(TCP_RESULT.OK);
-    expect(await tcp.send(id, new Uint8Array([0x1b, 0x40]))).toBe(0);
-    expect(await tcp.send(id, new Uint8Array([0x41, 0x0d, 0x0a]))).toBe(0);
+    expect(await tcp.send(id, new Uint8Array([0x1b, 0x40, 0x41, 0x0d, 0x0a]))).toBe(0);
+    // DLE EOT 1: the printer answers with its status byte
+    expect(await tcp.send(id, new Uint8Array([0x10, 0x04, 0x01]))).toBe(0);
+    await until(() => received.length > 0);
     await tcp.disconnect(id);
     const [job] = await printer.waitForJobs(1);
-    expect([...job!]).toEqual([0x1b, 0x40, 0x41, 0x0d, 0x0a]);
-    expect(received).toEqual([0x10, 0x04]);
+    expect([...job!.bytes]).toEqual([0x1b, 0x40, 0x41, 0x0d, 0x0a, 0x10, 0x04, 0x01]);
+    expect(job!.text()).toContain('A');
+    expect(received).toEqual([0x12]);
   });
 
   it('reports a refused printer connection as refused', async () => {
-    const port = await closedPort();
+    await printer.setMode('refuse');
+    const port = printer.port;
     const other = await startRelay({ port: 0, printerPort: port });
     try {
       const client = new RelayTcpSocket(other.url, openWs);
@@ -71,7 +74,7 @@ describe('printer relay', () => {
     ['a short address', () => `?host=127.1&port=${printer.port}`],
   ])('refuses %s at the upgrade, before any connection to the printer', async (_name, query) => {
     expect(await upgradeStatus(`${relay.url}/${query()}`)).toBe(403);
-    expect(printer.open).toBe(0);
+    expect(printer.connections).toBe(0);
   });
 
   it('accepts the printer port on any IPv4 host', async () => {
@@ -86,7 +89,7 @@ describe('printer relay', () => {
   });
 
   it('tells the client when the printer drops the connection mid-job', async () => {
-    printer.mode = 'reset';
+    await printer.setMode('closeMidJob', 2);
     const errors: number[] = [];
     tcp.onReceiveError((_id, code) => errors.push(code));
     const id = await tcp.create();

@@ -79,7 +79,7 @@ export class DbProvider {
   async set(table: string, record: object | null | undefined, skipNulls = true): Promise<number | undefined> {
     const statement = this.setStatement(table, record, skipNulls);
     if (!statement) return undefined;
-    return this.safely(table, () => statement.sql, statement.params, undefined, (r) => r.insertId);
+    return this.safely(table, () => statement.sql, statement.params ?? [], undefined, (r) => r.insertId);
   }
 
   /** The statement `set` runs for the record, or null when there is nothing to write (logged). */

@@ -136,8 +136,8 @@ export interface EnvelopeStamps {
 }
 
 /**
- * The request as it goes out, members in their wire order. Callbacks never travel; `createTime`
- * and `pushTime` are kept when the message already has them.
+ * The request as it goes out: exactly the envelope's members, in their wire order. Callbacks never
+ * travel; `createTime` and `pushTime` are kept when the message already has them.
  */
 export function buildEnvelope(message: OutgoingMessage, stamps: EnvelopeStamps): SwapMessage {
   const createTime = message.createTime || stamps.now;
@@ -154,9 +154,6 @@ export function buildEnvelope(message: OutgoingMessage, stamps: EnvelopeStamps):
     version: stamps.version,
     uniqueSwapId: stamps.uniqueSwapId,
   };
-  for (const k in message) {
-    if (!(k in envelope) && k !== 'callback' && k !== 'errorCallback') envelope[k] = message[k];
-  }
   return envelope;
 }
 
