@@ -38,7 +38,11 @@ export class NodeTcpSocket implements TcpSocket {
     const socket = this.sockets.get(socketId);
     if (!socket || socket.destroyed || !socket.writable) return Promise.resolve(TCP_RESULT.CLOSED);
     return new Promise<number>((resolve) => {
-      socket.write(data, (e?: Error | null) => resolve(e ? tcpResultOf((e as NodeJS.ErrnoException).code) : 0));
+      // a write cut off by a reset completes without an error of its own: the socket carries it
+      socket.write(data, (e?: Error | null) => {
+        const failure = (e ?? socket.errored) as NodeJS.ErrnoException | null;
+        resolve(failure ? tcpResultOf(failure.code) : TCP_RESULT.OK);
+      });
     });
   }
 

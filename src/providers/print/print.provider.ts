@@ -26,7 +26,7 @@ export const KIND_SALES = 'sales';
 /** The watchdog looks at a job's socket every 200 ms and gives up at the 75th look (15 s). */
 export const WATCHDOG_TICK_MS = 200;
 export const WATCHDOG_TICKS = 75;
-/** A Bluetooth serial link is dropped this long after its job, unless more work for the link is queued. */
+/** A Bluetooth serial link is dropped this long after its job (behind any work queued on the link by then). */
 export const BLUETOOTH_DISCONNECT_DELAY_MS = 1000;
 
 /** `socketMap` states */
@@ -100,7 +100,6 @@ export class PrintProvider {
   readonly socketMap = new Map<number, number>();
 
   private bluetoothTail: Promise<unknown> = Promise.resolve();
-  private bluetoothPending = 0;
   private bluetoothDisconnect: ReturnType<typeof setTimeout> | null = null;
   private stopReceiveLogging: (() => void) | null = null;
 
@@ -302,7 +301,7 @@ export class PrintProvider {
           for (const chunk of chunks) {
             const code = await this.tcp.send(socketId, chunk);
             if (!live()) return { ...FAILED };
-            if (code !== TCP_RESULT.OK) {
+            if (code !== TCP_RESULT.OK || this.socketMap.get(socketId) === SOCKET_FAILED) {
               await this.closeSocket(socketId);
               return { success: false, errType: '2' };
             }
@@ -513,24 +512,16 @@ export class PrintProvider {
 
   /** Runs work on the Bluetooth link once everything queued before it is done. */
   private onBluetoothLink<T>(work: () => Promise<T>): Promise<T> {
-    this.bluetoothPending++;
-    const run = this.bluetoothTail.then(work).finally(() => this.bluetoothPending--);
+    const run = this.bluetoothTail.then(work);
     this.bluetoothTail = run.catch(() => undefined);
     return run;
   }
 
-  /**
-   * Drops the serial link 1000 ms from now. While work for the link is still queued then, the drop waits
-   * until the queue is idle again, so it never cuts a ticket off.
-   */
+  /** Drops the serial link 1000 ms from now, after whatever work is queued on the link by then. */
   private disconnectSerialLater(): void {
     if (this.bluetoothDisconnect) clearTimeout(this.bluetoothDisconnect);
     this.bluetoothDisconnect = setTimeout(() => {
       this.bluetoothDisconnect = null;
-      if (this.bluetoothPending > 0) {
-        this.disconnectSerialLater();
-        return;
-      }
       this.onBluetoothLink(() => this.serial.disconnect()).catch((e) => logger.warn('serial disconnect failed', e));
     }, BLUETOOTH_DISCONNECT_DELAY_MS);
   }
