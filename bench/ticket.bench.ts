@@ -33,7 +33,14 @@ const header: TopAndLeg = {
     { payName: '现金', payAmt: 4400, changeFlag: 0 },
     { payName: '找零', payAmt: -66.5, changeFlag: 1 },
   ],
-  salesCusts: { custCode: 'VIP0001', custName: '李四', balance: 1200.5, beforeTTLPoint: 300, gradeName: '金卡会员', custPhone: '13800000000' },
+  salesCusts: {
+    custCode: 'VIP0001',
+    custName: '李四',
+    balance: 1200.5,
+    beforeTTLPoint: 300,
+    gradeName: '金卡会员',
+    custPhone: '13800000000',
+  },
   pointInfo: [{ pointType: 'A', pointValue: 43 }],
 };
 

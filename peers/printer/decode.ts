@@ -182,4 +182,3 @@ export function renderTicket(ticket: DecodedTicket, ansi = false): string {
   for (; cut < ticket.cutAfter.length; cut++) rows.push('✂' + '-'.repeat(columns - 1));
   return rows.join('\n');
 }
-

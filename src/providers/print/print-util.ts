@@ -41,7 +41,9 @@ const SOURCE_TYPE_NAMES: Record<string, string> = {
 
 /** A TEXT argument of the label command language: control characters as spaces, a double quote as \["]. */
 export function labelTextArgument(value: unknown): string {
-  return printText(value).replace(/[\u0000-\u001f\u007f]/g, ' ').replace(/"/g, '\\["]');
+  return printText(value)
+    .replace(/[\u0000-\u001f\u007f]/g, ' ')
+    .replace(/"/g, '\\["]');
 }
 
 /** The ESC/POS builder: ticket layouts and printer commands, as byte lists with GBK text. */
@@ -64,14 +66,22 @@ export class PrintUtil {
   }
 
   /** The sales ticket as one byte list. */
-  salesData(header: TopAndLeg, lines: readonly SalesDetail[] | null | undefined, printer: PaperSetting | null | undefined): Uint8Array {
+  salesData(
+    header: TopAndLeg,
+    lines: readonly SalesDetail[] | null | undefined,
+    printer: PaperSetting | null | undefined,
+  ): Uint8Array {
     const w = new EscPosWriter(2048);
     writeSalesTicket(w, header, lines, printer, this.itemSize);
     return w.toBytes();
   }
 
   /** The sales ticket as byte lists to be written one after the other. */
-  salesBleData(header: TopAndLeg, lines: readonly SalesDetail[] | null | undefined, printer: PaperSetting | null | undefined): Uint8Array[] {
+  salesBleData(
+    header: TopAndLeg,
+    lines: readonly SalesDetail[] | null | undefined,
+    printer: PaperSetting | null | undefined,
+  ): Uint8Array[] {
     return salesChunks(header, lines, printer, this.itemSize);
   }
 
@@ -89,13 +99,21 @@ export class PrintUtil {
     return w.toBytes();
   }
 
-  stockingData(header: StockSheetHeader, lines: readonly StockLine[] | null | undefined, printer: PaperSetting | null | undefined): Uint8Array {
+  stockingData(
+    header: StockSheetHeader,
+    lines: readonly StockLine[] | null | undefined,
+    printer: PaperSetting | null | undefined,
+  ): Uint8Array {
     const w = new EscPosWriter(1024);
     writeStockSheet(w, header, lines, printer, this.itemSize);
     return w.toBytes();
   }
 
-  stockingBleData(header: StockSheetHeader, lines: readonly StockLine[] | null | undefined, printer: PaperSetting | null | undefined): Uint8Array[] {
+  stockingBleData(
+    header: StockSheetHeader,
+    lines: readonly StockLine[] | null | undefined,
+    printer: PaperSetting | null | undefined,
+  ): Uint8Array[] {
     return stockChunks(header, lines, printer, this.itemSize);
   }
 
@@ -172,7 +190,8 @@ export class PrintUtil {
     const w = new EscPosWriter(128);
     splitRows(this.commodityName(line, '[退菜]'), 18).forEach((row, index) => {
       w.text(row.text);
-      if (index === 0) w.text(' '.repeat(Math.max(0, 18 - row.width + 2)) + printText(line.sellNum) + printText(line.unitName));
+      if (index === 0)
+        w.text(' '.repeat(Math.max(0, 18 - row.width + 2)) + printText(line.sellNum) + printText(line.unitName));
       w.bytes(cmd.addLineSeparator());
     });
     return w.toBytes();

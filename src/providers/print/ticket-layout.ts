@@ -250,7 +250,12 @@ export function writeSalesTicket(
     if (isSet(h.personNum)) w.text('        人数: ' + printText(h.personNum));
     w.bytes(CRLF);
   }
-  for (const row of ['单号: ' + printText(h.salesNo), '服务员: ' + printText(h.createdName), SOURCE, '时间: ' + printText(h.salesTime)]) {
+  for (const row of [
+    '单号: ' + printText(h.salesNo),
+    '服务员: ' + printText(h.createdName),
+    SOURCE,
+    '时间: ' + printText(h.salesTime),
+  ]) {
     w.text(row);
     w.bytes(CRLF);
   }
@@ -320,7 +325,10 @@ function chunk(write: (w: EscPosWriter) => void): Uint8Array {
   return w.toBytes();
 }
 
-function lineChunks<T>(lines: readonly T[] | null | undefined, write: (w: EscPosWriter, line: T) => void): Uint8Array[] {
+function lineChunks<T>(
+  lines: readonly T[] | null | undefined,
+  write: (w: EscPosWriter, line: T) => void,
+): Uint8Array[] {
   const out: Uint8Array[] = [];
   const list = lines ?? [];
   for (let i = 0; i < list.length; i += 3) {
@@ -353,7 +361,12 @@ export function salesChunks(
         w.text('桌/牌: ' + printText(h.tabNameOrMealNo));
         w.bytes(CRLF);
       }
-      for (const row of ['单号: ' + printText(h.salesNo), '创建者: ' + printText(h.createdName), SOURCE, '时间: ' + printText(h.salesTime)]) {
+      for (const row of [
+        '单号: ' + printText(h.salesNo),
+        '创建者: ' + printText(h.createdName),
+        SOURCE,
+        '时间: ' + printText(h.salesTime),
+      ]) {
         w.text(row);
         w.bytes(CRLF);
       }
@@ -528,16 +541,4 @@ export function stockChunks(
       for (let i = 0; i < 5; i++) w.bytes(CRLF);
     }),
   ];
-}
-
-/** Stream form into a fresh byte list. */
-export function salesTicketBytes(
-  h: TopAndLeg,
-  lines: readonly SalesDetail[] | null | undefined,
-  printer: PaperSetting | null | undefined,
-  itemSize: unknown,
-): Uint8Array {
-  const w = new EscPosWriter(2048);
-  writeSalesTicket(w, h, lines, printer, itemSize);
-  return w.toBytes();
 }
