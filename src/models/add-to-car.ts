@@ -1,43 +1,8 @@
 import type { ComAdditionGroup, ComBoGroup, ComSku, ComSpu, DynamicAttrGroup } from './master-data';
-import type { SalesH } from './sales-h';
 
-/**
- * One dish handed to the cart service's `addToCar`. The dish selection service fills every field; the dish pages,
- * the search page and the temporary dish page send only `itemSpu`, `itemSku` and `comSpuExt`.
- */
-export interface AddToCarParam {
-  [key: string]: any;
-  /** The dish; its `tmpQty` is the quantity to add. */
-  itemSpu: ComSpu;
-  /**
-   * The variant: for a plain dish the master record itself; for a combo a copy whose `retailPrice` is the
-   * combo's unit price including the surcharges of the chosen items.
-   */
-  itemSku: ComSku;
-  /** The dish's extension record (its `relatedType` is read by the sold-out rule); an empty record here. */
-  comSpuExt: Record<string, any>;
-  /** JSON object text: taste group name to the chosen values joined by ","; "{}" when none. Plain dishes only. */
-  itemAttr?: string;
-  /** Copies; each addition's `salesQty` is already the quantity of the whole cart line. Plain dishes only. */
-  additionGroupList?: ComAdditionGroup[];
-  /** Copies; each item's `tmpQty` is already multiplied by the dish quantity. Combos only. */
-  comboGroupList?: ComBoGroup[];
-
-  // written by the cart service while it builds the lines
-  /** Quantity added. */
-  addNum?: number;
-  /** Moment of adding. */
-  data?: any;
-  salesh?: SalesH;
-  itemStatus?: string;
-}
-
-/** Options of `addToCar`. */
-export interface AddToCarOptions {
-  [key: string]: any;
-  /** Becomes the remark of the new main line when given and not empty. */
-  itemRemark?: string;
-}
+// The add-to-cart request and its options are declared with the sales records; the working selection of the dish
+// selection service builds on them.
+export type { AddToCarOptions, AddToCarParam } from './sales';
 
 /** The working selection of one dish, as the dish selection service prepares it. */
 export interface ParmData {

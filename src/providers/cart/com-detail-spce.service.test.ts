@@ -18,6 +18,12 @@ import {
 import { sampleRestaurant } from '../../../peers/front-desk/fixture/sample-restaurant';
 import { startFrontDesk, type FrontDesk } from '../../../peers/front-desk/server';
 import { buildLink, until, useLinkTimers } from '../../testing/link-kit';
+import { fakeOverlays } from '../../testing/fake-overlays';
+import { HttpProvider } from '../http/http.provider';
+import { NativeProvider } from '../native/native.provider';
+import { FakeNativeToast } from '../../platform/native-toast';
+import { UtilProvider } from '../util/util.provider';
+import { PageChanges } from '../events/page-changes';
 
 const MASTER = sampleRestaurant(new Date(2025, 5, 18, 19, 30, 0)).master;
 
@@ -494,8 +500,8 @@ describe('handing a combo to the cart', () => {
     });
 
     const { request, done: handedDone, options } = kit.handed[0]!;
-    expect(request.itemSku.retailPrice).toBe(53);
-    expect(request.itemSku.id).toBe(p.comSku.id);
+    expect(request.itemSku!.retailPrice).toBe(53);
+    expect(request.itemSku!.id).toBe(p.comSku.id);
     expect(comboItem(request.comboGroupList!, '主菜', '回锅肉').tmpQty).toBe(2);
     expect(comboItem(request.comboGroupList!, '主食', '米饭').tmpQty).toBe(2);
     expect(comboItem(request.comboGroupList!, '饮品', '柠檬水').tmpQty).toBe(2);
@@ -524,7 +530,7 @@ describe('handing a combo to the cart', () => {
     });
     const p = chosenCombo(kit, 3);
     kit.service.addGroupComToCar(p.comSpu, {}, p.comBoGroupList, [], p.comSku);
-    expect(kit.handed[0]!.request.itemSku.retailPrice).toBe(35.01);
+    expect(kit.handed[0]!.request.itemSku!.retailPrice).toBe(35.01);
     expect(comboItem(kit.handed[0]!.request.comboGroupList!, '主菜', '回锅肉').tmpQty).toBe(3);
   });
 
@@ -688,7 +694,7 @@ describe('offering the opening items', () => {
       ['餐具费', 4, '{}'],
       ['拍黄瓜', 1, '{}'],
     ]);
-    expect(kit.handed[0]!.request.itemSku.id).toBe((params as any).openTableList[2].checkedSkuId);
+    expect(kit.handed[0]!.request.itemSku!.id).toBe((params as any).openTableList[2].checkedSkuId);
     expect(kit.handed.every((h) => h.done === undefined && h.options === undefined)).toBe(true);
     expect(kit.shopping.salesh['isAlreadyAddOpenItem']).toBe(true);
     expect(seen).toEqual({ values: [undefined], completed: true, error: undefined });
@@ -721,11 +727,11 @@ describe('offering the opening items', () => {
 
     // in dish-list order: the plain dishes come before the combos
     const [fishReq, comboReq] = kit.handed.map((h) => h.request);
-    expect(comboReq!.itemSku.retailPrice).toBe(128);
+    expect(comboReq!.itemSku!.retailPrice).toBe(128);
     expect(comboItem(comboReq!.comboGroupList!, '主食', '米饭').tmpQty).toBe(2);
     expect(comboItem(comboReq!.comboGroupList!, '例汤', '西红柿蛋汤').tmpQty).toBe(1);
     expect(fishReq!.itemSpu.itemName).toBe('酸菜鱼(小份)');
-    expect(fishReq!.itemSku.specs1).toBe('小份');
+    expect(fishReq!.itemSku!.specs1).toBe('小份');
     expect(addition(fishReq!.additionGroupList!, '酸菜锅底').salesQty).toBe(2);
     expect(fishReq!.itemAttr).toBe('{}');
     expect(kit.toasts).toEqual([]);
@@ -814,5 +820,123 @@ describe('opening items from the front desk over the link', () => {
       kit.dispose();
       vi.useRealTimers();
     }
+  });
+});
+
+describe('with the real cart service', () => {
+  function realCart() {
+    const shopping = new AppShopping();
+    const cache = new AppCache();
+    const per = new AppPer();
+    const events = new Events();
+    const overlays = fakeOverlays();
+    const http = new HttpProvider(overlays, new NativeProvider(new FakeNativeToast(false)));
+    const util = new UtilProvider(overlays, cache, new PageChanges());
+    const shop = new WoShopService(shopping, cache, per, events, undefined, undefined, http, util);
+    const master = structuredClone(MASTER);
+    shop.assignmentData({ data: master });
+    shop.assignmentDataAboutStore({ data: master });
+    shopping.pcDeviceVersion = sampleRestaurant().version;
+    const link = { getOpenTableItems: vi.fn() };
+    // the waiter takes every offered item
+    const dialog = {
+      open: vi.fn(async (params: any): Promise<OpenItemResult> => ({ flag: true, selectedList: params.openTableList })),
+    };
+    const service = new ComDetailSpceService(shop, shopping, link, http, dialog);
+    const dish = (code: string, tmpQty: number) => {
+      const copy = structuredClone(shopping.comSpuList.find((x) => x.itemCode === code)!);
+      copy.tmpQty = tmpQty;
+      return copy;
+    };
+    const toasts = () => overlays.loading.created.filter((o) => o.options.spinner === null).map((o) => o.options.message);
+    return { shopping, shop, service, overlays, dish, toasts, dialog };
+  }
+
+  it('puts a dish with additions and tastes into the cart, then calls back', () => {
+    const kit = realCart();
+    const p = kit.service.resultComSpu(kit.dish('40003', 2)); // 牛肉面, 小碗 18
+    addition(p.additionGroupList, '加牛肉').salesQty = 1;
+    const spicy = p.dynamicAttrList.find((g) => g.attrGroupName === '辣度')!;
+    (spicy.allAttr as { value: string; isckeckd?: boolean }[])[1]!.isckeckd = true;
+    const done = vi.fn();
+    expect(kit.service.checkout(p.specsSkuList, p.checkedSpecsSku, p.comBoGroupList)).toBe(true);
+    kit.service.addSpecesComToCar(p.comSpu, p.comSpuExt, p.additionGroupList, p.dynamicAttrList, p.checkedSpecsSku, done, {
+      itemRemark: '面要软',
+    });
+
+    const lines = kit.shopping.salesDetailList;
+    expect(lines.map((l) => [l.relatedType, l.itemName, l.salesQty, l.salesPrice])).toEqual([
+      ['M', '牛肉面', 2, 18],
+      ['A', '加牛肉', 2, 12],
+    ]);
+    expect(lines[0]!.itemAttr).toBe('{"辣度":"微辣"}');
+    expect(lines[0]!.remark).toBe('面要软');
+    expect(lines[1]!.parentId).toBe(lines[0]!.id);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(kit.service.getTotalSalesPrice(p.comSpu, p.comSku, p.comBoGroupList, p.additionGroupList, p.checkedSpecsSku)).toBe(
+      60,
+    );
+  });
+
+  it('puts a combo into the cart at its unit price, its parts at the combo quantity, the amount shared', () => {
+    const kit = realCart();
+    const p = kit.service.resultComSpu(kit.dish('T0001', 2));
+    comboItem(p.comBoGroupList, '主菜', '回锅肉').tmpQty = 1;
+    comboItem(p.comBoGroupList, '饮品', '柠檬水').tmpQty = 1;
+    expect(kit.service.checkout(p.specsSkuList, p.checkedSpecsSku, p.comBoGroupList)).toBe(true);
+    kit.service.addGroupComToCar(p.comSpu, p.comSpuExt, p.comBoGroupList, p.dynamicAttrList as never, p.comSku, vi.fn());
+
+    const [main, ...parts] = kit.shopping.salesDetailList;
+    expect([main!.itemType, main!.salesQty, main!.salesPrice]).toEqual(['G', 2, 53]);
+    expect(parts.map((l) => [l.relatedType, l.spuName, l.salesQty])).toEqual([
+      ['G', '回锅肉', 2],
+      ['G', '米饭', 2],
+      ['G', '柠檬水', 2],
+    ]);
+    expect(parts.reduce((sum, l) => sum + Math.round((l.salesAmt ?? 0) * 100), 0)).toBe(10600);
+  });
+
+  it('refuses a sold-out dish with its message and does not call back', () => {
+    const kit = realCart();
+    const p = kit.service.resultComSpu(kit.dish('20006', 6)); // 卤水拼盘, 5 left
+    const done = vi.fn();
+    kit.service.addSpecesComToCar(p.comSpu, p.comSpuExt, p.additionGroupList, p.dynamicAttrList, p.checkedSpecsSku, done);
+    expect(kit.shopping.salesDetailList).toEqual([]);
+    expect(done).not.toHaveBeenCalled();
+    expect(kit.toasts()).toEqual(['商品【卤水拼盘】数量不足！']);
+  });
+
+  it('adds a market-price dish only after its price was confirmed', async () => {
+    const kit = realCart();
+    const p = kit.service.resultComSpu(kit.dish('50003', 1)); // 帝王蟹
+    const done = vi.fn();
+    kit.service.addSpecesComToCar(p.comSpu, p.comSpuExt, p.additionGroupList, p.dynamicAttrList, p.checkedSpecsSku, done);
+    await flush();
+    await kit.overlays.alert.last.tap('取消');
+    expect(kit.shopping.salesDetailList).toEqual([]);
+    expect(done).not.toHaveBeenCalled();
+
+    kit.service.addSpecesComToCar(p.comSpu, p.comSpuExt, p.additionGroupList, p.dynamicAttrList, p.checkedSpecsSku, done);
+    await flush();
+    await kit.overlays.alert.last.tap('确定', ['388']);
+    expect(kit.shopping.salesDetailList.map((l) => [l.itemName, l.salesPrice])).toEqual([['帝王蟹', 388]]);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('adds the chosen opening items of a private room for its diners', async () => {
+    const kit = realCart();
+    const room = kit.shopping.tableList.find((t) => t['tableCode'] === 'B03')!;
+    kit.shopping.salesTable = { id: 'st-new', tableId: room.id, personNum: 6 };
+    const seen = watch(kit.service.addOpenItemListToCar(room));
+    await flush();
+    expect(seen.completed).toBe(true);
+    expect(kit.shopping.salesDetailList.map((l) => [l.itemName, l.salesQty])).toEqual([
+      ['拍黄瓜', 1],
+      ['普洱茶', 1],
+      ['餐具费', 6],
+    ]);
+    expect(kit.shopping.salesDetailList.every((l) => l.itemAttr === '{}')).toBe(true);
+    expect(kit.shopping.salesh['isAlreadyAddOpenItem']).toBe(true);
+    expect(kit.shopping.salesDetailList[0]!.salesId).toBe(kit.shopping.salesh.id);
   });
 });
