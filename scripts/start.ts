@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../peers/front-desk/fixture/sample-restaurant';
 import { DEFAULT_PORT, startFrontDesk } from '../peers/front-desk/server';
 import { DEFAULT_APP_DIR, serveApp } from './serve';
+import { startTrialPrinter } from './trial-printer';
 
 async function main(): Promise<void> {
   if (!existsSync(join(DEFAULT_APP_DIR, 'index.html'))) {
@@ -15,6 +16,7 @@ async function main(): Promise<void> {
   const appPort = Number(process.env['APP_PORT'] ?? 8100);
   const deskPort = Number(process.env['FRONT_DESK_PORT'] ?? DEFAULT_PORT);
   const desk = await startFrontDesk({ port: deskPort });
+  const trial = await startTrialPrinter();
   const app = await serveApp(appPort);
 
   console.log(`Keltopad: open http://127.0.0.1:${appPort}/ (a phone-sized window works best)`);
@@ -26,6 +28,7 @@ async function main(): Promise<void> {
 
   const stop = () => {
     app.close();
+    void trial.stop();
     void desk.stop().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);

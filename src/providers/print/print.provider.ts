@@ -1,3 +1,5 @@
+import { KitchenLine, KitchenPrinters, KitchenStatus } from './kitchen-print';
+import { LabelLine, LabelOrder, LabelPrinter } from './label-print';
 import { Inject, Injectable } from '@angular/core';
 import type { SalesDetail } from '../../models';
 import { BLE, BLE_DEFAULT_WRITE_LENGTH, Ble, BleConnection } from '../../platform/ble';
@@ -89,6 +91,8 @@ const TEST_LINES: readonly Partial<SalesDetail>[] = Object.freeze([
  */
 @Injectable({ providedIn: 'root' })
 export class PrintProvider {
+  private readonly kitchen: KitchenPrinters;
+  private readonly label: LabelPrinter;
   /** the printer every sales ticket prints on */
   receiptPrinter: PrinterRecord = PrinterDevice.toJson();
   kichentPrinter: PrinterRecord = PrinterDevice.toJson();
@@ -115,6 +119,8 @@ export class PrintProvider {
     @Inject(PLATFORM_INFO) private readonly platform: PlatformInfo,
     @Inject(PRINTER_PORT) private readonly printerPort: number,
   ) {
+    this.kitchen = new KitchenPrinters(this);
+    this.label = new LabelPrinter(this, printUtil, util, nativeProvider, tcp);
     // a failing socket fails its own job (its watchdog sees the mark at the next tick)
     this.tcp.onReceiveError((socketId) => {
       if (this.socketMap.has(socketId)) this.socketMap.set(socketId, SOCKET_FAILED);
@@ -537,6 +543,69 @@ export class PrintProvider {
 
   private shortMessage(text: string): void {
     this.http.showToast(text).catch((e) => logger.warn('short message failed', e));
+  }
+
+
+  // ---- kitchen printers ----
+
+  /** printer id → kitchen printer, with the last probe's answer in `connectStatus` */
+  get kitchenPrinterMap() {
+    return this.kitchen.kitchenPrinterMap;
+  }
+
+  /** commodity type id → commodity type, whose `kprinterId` names its kitchen printer */
+  get kitchenCommodityType() {
+    return this.kitchen.kitchenCommodityType;
+  }
+
+  getPrinterId(typeId: string | null | undefined): string | null {
+    return this.kitchen.getPrinterId(typeId);
+  }
+
+  getPrinter(printerId: string | null | undefined) {
+    return this.kitchen.getPrinter(printerId);
+  }
+
+  filterCommodity<T extends KitchenLine>(lines: readonly T[] | null | undefined): Map<string, T[]> {
+    return this.kitchen.filterCommodity(lines);
+  }
+
+  checkKichentPrinter(map: ReadonlyMap<string, unknown> | null | undefined): Promise<PrintOutcome> {
+    return this.kitchen.checkKichentPrinter(map);
+  }
+
+  getKichentStatus(): KitchenStatus {
+    return this.kitchen.getKichentStatus();
+  }
+
+  /** The kitchen test print: the test ticket on the kitchen printer. */
+  testKitchPrint(printer: PrinterRecord): void {
+    this.testReceiptPrint(printer);
+  }
+
+  // ---- label printers ----
+
+  tagAllPrint(shopName: string, order: LabelOrder, lines: readonly LabelLine[] | null | undefined, printer: PrinterRecord | null | undefined) {
+    return this.label.tagAllPrint(shopName, order, lines, printer);
+  }
+
+  tagPrint(shopName: string, order: LabelOrder, line: LabelLine, printer: PrinterRecord, socketId?: number | null) {
+    return this.label.tagPrint(shopName, order, line, printer, socketId);
+  }
+
+  tagPrintDetail(
+    shopName: string,
+    order: LabelOrder,
+    line: LabelLine,
+    printer: PrinterRecord,
+    numberText: string,
+    socketId?: number | null,
+  ) {
+    return this.label.tagPrintDetail(shopName, order, line, printer, numberText, socketId);
+  }
+
+  testTagPrint(printer: PrinterRecord): void {
+    this.label.testTagPrint(printer);
   }
 }
 

@@ -1,0 +1,49 @@
+/**
+ * The local trial's receipt printer: a network printer on loopback that shows every ticket it receives on
+ * the console, and the relay through which the browser build reaches it (a browser cannot open raw TCP).
+ */
+import { renderTicket } from '../peers/printer/decode';
+import { DEFAULT_PORT as DEFAULT_PRINTER_PORT, PrinterPeer, startPrinter } from '../peers/printer/server';
+import { DEFAULT_RELAY_PORT, Relay, startRelay } from '../peers/relay/server';
+
+export interface TrialPrinterOptions {
+  /** 9100 by default, the port the app prints to */
+  printerPort?: number;
+  /** 9101 by default, where the browser build looks for the relay */
+  relayPort?: number;
+  /** where tickets and notices go; the console by default */
+  log?: (text: string) => void;
+}
+
+export interface TrialPrinter {
+  printer: PrinterPeer;
+  relay: Relay;
+  stop(): Promise<void>;
+}
+
+export async function startTrialPrinter(options: TrialPrinterOptions = {}): Promise<TrialPrinter> {
+  const log = options.log ?? ((text: string) => console.log(text));
+  const printer = await startPrinter({ port: options.printerPort ?? DEFAULT_PRINTER_PORT, host: '127.0.0.1' });
+  let relay: Relay;
+  try {
+    relay = await startRelay({ port: options.relayPort ?? DEFAULT_RELAY_PORT, host: '127.0.0.1', printerPort: printer.port });
+  } catch (e) {
+    await printer.stop();
+    throw e;
+  }
+  const ansi = Boolean(process.stdout.isTTY);
+  printer.onJob((job) => {
+    log(`\n===== ticket ${job.id} (${job.bytes.length} bytes, ${new Date().toLocaleTimeString()}) =====`);
+    log(renderTicket(job.decoded(), ansi));
+    log(`===== end of ticket ${job.id} =====`);
+  });
+  log(`Printer on 127.0.0.1:${printer.port} (reached through the relay ${relay.url}); every ticket it prints shows here.`);
+  return {
+    printer,
+    relay,
+    async stop() {
+      await relay.stop();
+      await printer.stop();
+    },
+  };
+}
