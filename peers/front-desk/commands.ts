@@ -1,6 +1,7 @@
 import type { Connection } from './connection';
 import type { Reply } from './envelope';
 import { loadData } from './load-data';
+import { getNotOrderSaveData, notPlaceAndOrderSave, releaseMasterData, returnTableView, takeView, updateData } from './orders';
 import { verifyPassword } from './passwords';
 import type { Rec, Restaurant, StaffRecord } from './types';
 
@@ -50,6 +51,8 @@ export interface CommandContext {
   connection: Connection;
   state: Restaurant;
   printLogs: unknown[];
+  /** Sends a push to every open terminal once the reply to this request has gone out. */
+  push: (command: string, payload: unknown) => void;
 }
 
 export type CommandHandler = (ctx: CommandContext) => Reply;
@@ -90,7 +93,15 @@ function requestStaff(ctx: CommandContext): StaffRecord | null {
 
 function loadDataCommand(ctx: CommandContext): Reply {
   const result = loadData(ctx.state, ctx.content, requestStaff(ctx));
-  return result.ok ? ok(result.tables) : refuse(result.message);
+  if (!result.ok) return refuse(result.message);
+  // Loading an order by its sales id is taking it to work on.
+  if (Array.isArray(ctx.content)) {
+    for (const item of ctx.content) {
+      const filter = asRecord(item);
+      if (filter?.['tableName'] === 'pos_salesh') takeView(ctx, filter['id']);
+    }
+  }
+  return ok(result.tables);
 }
 
 function printLog(ctx: CommandContext): Reply {
@@ -123,8 +134,11 @@ const HANDLERS: Partial<Record<Command, CommandHandler>> = {
   QUERYCUSTOMERGRADE: (ctx) => ok({ data: ctx.state.memberGrades }),
   GETCOUPONCATEDATAS: (ctx) => ok({ data: ctx.state.coupons.filter((c) => c['couponCate'] === 'N') }),
   QUERYCOUPON: queryCoupon,
-  GETNOTORDERSAVEDATA: () =>
-    ok({ pos_salesh: null, pos_salesTable: null, pos_salescampaign: [], pos_salesdetail: [], pos_salescusts: [] }),
+  UPDATEDATA: updateData,
+  NOTPLACEANDORDERSAVE: notPlaceAndOrderSave,
+  GETNOTORDERSAVEDATA: getNotOrderSaveData,
+  RETURNTABLEVIEW: returnTableView,
+  RELEASEMASTERDATA: releaseMasterData,
 };
 
 const isCommand = (name: string): name is Command => (COMMANDS as readonly string[]).includes(name);

@@ -148,12 +148,15 @@ describe('link and envelope', () => {
     expect(desk.frames[0]!.text).toBe(text);
   });
 
-  it('refuses an unknown command and answers every known one with success', async () => {
+  it('refuses an unknown command and an order without header, and answers every other known one with success', async () => {
     const t = await terminal();
     expect(contentOf(await t.request('FOO', {}))).toBe('不支持的命令：FOO');
     const others = COMMANDS.filter((c) => c !== 'LOGIN' && c !== 'LOADDATA' && c !== 'QUERYCOUPON');
     const replies = await Promise.all(others.map((c) => t.request(c, {})));
-    expect(replies.filter((r) => !r.success).map((r) => r.bizType)).toEqual([]);
+    expect(replies.filter((r) => !r.success).map((r) => [r.bizType, contentOf(r)])).toEqual([
+      ['UPDATEDATA', '订单数据错误'],
+      ['NOTPLACEANDORDERSAVE', '订单数据错误'],
+    ]);
     expect(desk.frames.map((f) => f.command)).toEqual(['FOO', ...others]);
   });
 

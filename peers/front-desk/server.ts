@@ -350,6 +350,8 @@ class FrontDeskServer implements FrontDesk {
     const scripted = takeRule(this.scripts, command);
     const delayMs = takeRule(this.delays, command) ?? 0;
     const dataMember = message['data'];
+    // Pushes caused by a request go out after its reply, as a snapshot of the moment they were made.
+    let pushes: Array<{ command: string; payload: unknown }> = [];
     const ctx: CommandContext = {
       command,
       content: dataMember !== null && typeof dataMember === 'object' ? (dataMember as Record<string, unknown>)['content'] : undefined,
@@ -357,6 +359,7 @@ class FrontDeskServer implements FrontDesk {
       connection: conn,
       state: this.state,
       printLogs: this.printLogs,
+      push: (pushCommand, payload) => pushes.push({ command: pushCommand, payload: structuredClone(payload) }),
     };
     const finish = (result: ScriptedReply | undefined) => {
       let reply: Reply;
@@ -365,9 +368,13 @@ class FrontDeskServer implements FrontDesk {
       } catch (err) {
         this.log(`#${conn.id} ${command} failed: ${(err as Error).message}`);
         reply = { success: false, content: PROCESSING_FAILED };
+        pushes = [];
       }
       const text = JSON.stringify(buildReply({ command, swapId, deviceId: message['deviceId'] }, reply, this.state.version));
-      this.send(conn, text, delayMs, command, reply);
+      const queued = pushes;
+      this.send(conn, text, delayMs, command, reply, () => {
+        for (const p of queued) this.push(p.command, p.payload);
+      });
     };
     const fail = (err: unknown) => {
       this.log(`#${conn.id} ${command} script failed: ${(err as Error)?.message ?? err}`);
@@ -384,15 +391,16 @@ class FrontDeskServer implements FrontDesk {
     else finish(result);
   }
 
-  private send(conn: Connection, text: string, delayMs: number, command: string, reply: Reply): void {
+  private send(conn: Connection, text: string, delayMs: number, command: string, reply: Reply, after?: () => void): void {
     const write = () => {
       if (conn.socket.readyState !== WebSocket.OPEN) {
         this.log(`#${conn.id} ${command} reply dropped: socket not open`);
-        return;
+      } else {
+        conn.socket.send(text);
+        const outcome = reply.success ? 'ok' : `refused: ${String(reply.content)}`;
+        this.log(`#${conn.id} -> ${command} ${outcome} (${text.length} chars)`);
       }
-      conn.socket.send(text);
-      const outcome = reply.success ? 'ok' : `refused: ${String(reply.content)}`;
-      this.log(`#${conn.id} -> ${command} ${outcome} (${text.length} chars)`);
+      after?.();
     };
     if (delayMs <= 0) {
       write();
@@ -409,6 +417,9 @@ class FrontDeskServer implements FrontDesk {
 /** Starts the front-desk simulator; resolves once it listens. */
 export async function startFrontDesk(opts: FrontDeskOptions = {}): Promise<FrontDesk> {
   const state = opts.fixture ? structuredClone(opts.fixture) : sampleRestaurant();
+  // fixtures written before held carts and views were kept
+  state.heldOrders ??= {};
+  state.tableViews ??= [];
   const server = new FrontDeskServer(state, opts.host ?? '127.0.0.1', opts.log ?? (() => {}));
   await server.listen(opts.port ?? DEFAULT_PORT);
   return server;

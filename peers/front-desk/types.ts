@@ -73,14 +73,37 @@ export interface SalesOrder {
   notDownOrderCampaigns: Rec[];
 }
 
+/** A cart held on a table whose sub-order has no placed order yet ("暂存"), as "GETNOTORDERSAVEDATA" hands it out. */
+export interface HeldOrder {
+  salesH: Rec;
+  /** The sub-order, without `salesId`: nothing has been placed on it. */
+  salesTable: Rec;
+  salesDetail: Rec[];
+  salesCampaign: Rec[];
+  salesCusts: Rec[];
+}
+
+/** A terminal working on a sub-order's order: taken by loading the order, given back by "RETURNTABLEVIEW". */
+export interface TableView {
+  salesTableId: string;
+  salesId: string;
+  tableId: string;
+  deviceId: string;
+  /** When the order was taken, "yyyy-MM-dd HH:mm:ss". */
+  since: string;
+}
+
 /** The in-memory restaurant behind the simulator. */
 export interface Restaurant {
   /** The front desk's own version, sent in the "LOGIN" reply. */
   version: string;
   master: MasterData;
   credentials: StaffCredential[];
-  /** Placed orders keyed by sales id (`SalesH.id`). */
+  /** Placed orders keyed by sales id (`SalesH.id`); their held lines are `notDownOrderDetails`. */
   orders: Record<string, SalesOrder>;
+  /** Held carts of tables without a placed order, keyed by table id. */
+  heldOrders: Record<string, HeldOrder>;
+  tableViews: TableView[];
   members: Rec[];
   memberGrades: Rec[];
   /** Counted coupons (`couponCate` "N") and coupons by number (with `couponNo`). */
