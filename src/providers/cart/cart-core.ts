@@ -3,7 +3,7 @@
 // most once per operation and kept current by the cart's own changes, and the whole-order re-application and
 // the display refresh that nested steps ask for run once, when the outermost operation ends.
 
-import { InjectionToken, Injector, inject } from '@angular/core';
+import { Injectable, Injector } from '@angular/core';
 import type { SalesCampaign, SalesDetail } from '../../models';
 import type { Events } from '../events/events';
 import type { HttpProvider } from '../http/http.provider';
@@ -30,19 +30,17 @@ export interface CartNav {
   popToRoot(opts?: any): Promise<unknown> | unknown;
 }
 
-/** The app's own stack; the navigation service is loaded only when it is first needed. */
-export const CART_NAV = new InjectionToken<CartNav>('CartNav', {
-  providedIn: 'root',
-  factory: () => {
-    const injector = inject(Injector);
-    return {
-      popToRoot: async (opts?: any) => {
-        const { NavService } = await import('../../app/nav.service');
-        return injector.get(NavService).popToRoot(opts);
-      },
-    };
-  },
-});
+/** The app's own stack; the navigation service is loaded when it is first needed. */
+@Injectable({ providedIn: 'root' })
+export class CartNavigator implements CartNav {
+  constructor(readonly injector?: Injector) {}
+
+  async popToRoot(opts?: any): Promise<unknown> {
+    if (!this.injector) return false;
+    const { NavService } = await import('../../app/nav.service');
+    return this.injector.get(NavService).popToRoot(opts);
+  }
+}
 
 export interface CartDeps {
   appShopping: AppShopping;
@@ -364,6 +362,12 @@ export class CartCore {
   addCampaign(c: SalesCampaign): void {
     this.campaigns.push(c);
     if (this.campaignIndex) this.indexCampaign(this.campaignIndex, c);
+  }
+
+  /** After the order's lists were replaced as a whole. */
+  orderReplaced(): void {
+    this.childIndex = null;
+    this.campaignIndex = null;
   }
 
   /** After campaigns were removed or marked deleted. */

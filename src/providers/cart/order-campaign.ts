@@ -1,0 +1,261 @@
+// The whole-order campaign: a percentage discount, a price change to a new order amount, or a member's rate,
+// laid over the discountable lines after each has been brought back to its own line-campaign price, so that
+// applying it again never compounds.
+
+import type { CampaignRequest, OrderPriceMap, SalesCampaign, SalesDetail } from '../../models';
+import { logger } from '../log/logger';
+import { accAdd, accDiv, accMul, accSub } from '../util/arith';
+import { hasAmt, is, isCombo, isPart, lineAmt, numText, readNumber, readRate, sum, type CartCore } from './cart-core';
+import { buildCampaign, editCampaign, type CampaignValues } from './line-campaigns';
+
+export const BELOW_UNDISCOUNTABLE_TEXT = '改价不能小于不可改价金额';
+export const NO_RIGHT_TEXT = '权限不足';
+
+export function discountLimitText(staffName: unknown, allowance: unknown, lowest: unknown): string {
+  return `${staffName ?? ''}改价优惠额度为￥${numText(allowance)},改价金额不允许低于￥${numText(lowest)}`;
+}
+
+export class OrderCampaign {
+  constructor(private readonly core: CartCore) {}
+
+  /** The active whole-order campaign, else a new empty record. */
+  getAllCampaign(): SalesCampaign {
+    return this.core.orderCampaign() ?? {};
+  }
+
+  /** Quantity of a line for the campaign sums: a combo counts its parts. */
+  getGroupQty(line: SalesDetail): number {
+    if (isCombo(line)) return sum(this.core.childrenOf(line), (c) => c.salesQty);
+    return readNumber(line.salesQty) ?? 0;
+  }
+
+  private discountable(line: SalesDetail): boolean {
+    return this.core.lineCampaigns.isSalesDetailDiscount(line);
+  }
+
+  /** The order's amounts as they would be without the whole-order campaign. */
+  getAllDiscountItemListpriceMap(): OrderPriceMap {
+    let all = 0;
+    let discountable = 0;
+    for (const line of this.core.cart) {
+      if (isPart(line)) continue;
+      const amount = lineAmt(line);
+      all = accAdd(all, amount);
+      if (this.discountable(line)) discountable = accAdd(discountable, amount);
+    }
+    const active = this.core.orderCampaign();
+    if (active) {
+      all = accAdd(all, active.discountAmt);
+      discountable = accAdd(discountable, active.discountAmt);
+    }
+    return { allSalesPrice: all, allDisCountPrice: discountable, allUndisCountPrice: accSub(all, discountable) };
+  }
+
+  /**
+   * A percentage discount of the whole order; 100 removes the whole-order campaign. A re-application writes no
+   * cart snapshot to the diagnostics: the change that caused it did not ask for one.
+   */
+  allDiscountSalescampaign(rate: number | string, request?: CampaignRequest | null, reapplying = false): void {
+    const core = this.core;
+    const r = readRate(rate);
+    if (r === null) {
+      logger.warn('whole-order discount not applied: not a rate from 0 to 100', rate);
+      return;
+    }
+    const lines = core.cart;
+    const lc = core.lineCampaigns;
+    if (r === 100) {
+      for (const line of lines) if (!isPart(line) && this.discountable(line)) lc.doFirstOneCampain(line);
+      this.subAllSalesCampaign();
+      core.askRefresh();
+      return;
+    }
+    const factor = accDiv(r, 100);
+    let before = 0;
+    let after = 0;
+    let list = 0;
+    let discountableList = 0;
+    let qty = 0;
+    let discountableQty = 0;
+    for (const line of lines) {
+      if (isPart(line)) continue;
+      const lineQty = this.getGroupQty(line);
+      if (this.discountable(line)) {
+        lc.doFirstOneCampain(line);
+        before = accAdd(before, accMul(line.salesPrice, line.salesQty));
+        discountableQty = accAdd(discountableQty, lineQty);
+        line.salesPrice = accMul(line.salesPrice, factor);
+        if (hasAmt(line)) line.salesAmt = accMul(line.salesQty, line.salesPrice);
+        if (isCombo(line)) core.lines.shareGrupuCom(line, true);
+        discountableList = accAdd(discountableList, accMul(line.retailPrice, line.salesQty));
+      } else {
+        before = accAdd(before, accMul(line.salesPrice, line.salesQty));
+      }
+      list = accAdd(list, accMul(line.retailPrice, line.salesQty));
+      after = accAdd(after, accMul(line.salesPrice, line.salesQty));
+      qty = accAdd(qty, lineQty);
+    }
+    this.record(request ?? defaultRequest('整单自定义折扣', '3', rate), {
+      originalAmt: before,
+      salesAmt: after,
+      discountAmt: accSub(before, after),
+      retailAmt: list,
+      itemRetailAmt: discountableList,
+      itemSalesAmt: 0,
+      salesQty: qty,
+      itemQty: discountableQty,
+    });
+    if (!reapplying) core.views.doLog();
+    core.askRefresh();
+  }
+
+  /** Brings the whole order to a new amount, spread over the discountable lines within the staff's limits. */
+  allChangerMoneySalescampaign(amount: number | string, request?: CampaignRequest | null): void {
+    const core = this.core;
+    const target = readNumber(amount);
+    if (target === null || target < 0) {
+      logger.warn('whole-order price change not applied: not an amount', amount);
+      return;
+    }
+    const lc = core.lineCampaigns;
+    const kept: SalesDetail[] = [];
+    let list = 0;
+    let qty = 0;
+    let orderAmt = 0;
+    let discountableAmt = 0;
+    let discountableList = 0;
+    let discountableQty = 0;
+    for (const line of core.cart) {
+      if (isPart(line)) continue;
+      const lineQty = this.getGroupQty(line);
+      list = accAdd(list, accMul(line.retailPrice, line.salesQty));
+      qty = accAdd(qty, lineQty);
+      if (this.discountable(line)) {
+        lc.doFirstOneCampain(line);
+        kept.push(line);
+        const amt = accMul(line.salesPrice, line.salesQty);
+        orderAmt = accAdd(orderAmt, amt);
+        discountableAmt = accAdd(discountableAmt, amt);
+        discountableList = accAdd(discountableList, accMul(line.retailPrice, line.salesQty));
+        discountableQty = accAdd(discountableQty, lineQty);
+      } else {
+        orderAmt = accAdd(orderAmt, accMul(line.salesPrice, line.salesQty));
+      }
+    }
+    const undiscountable = accSub(orderAmt, discountableAmt);
+    if (target < undiscountable) {
+      core.toast(BELOW_UNDISCOUNTABLE_TEXT);
+      this.subAllSalesCampaign();
+      core.askRefresh();
+      return;
+    }
+    const share = accSub(target, undiscountable);
+    const cut = accSub(discountableAmt, share);
+    const staff = core.shop.staff ?? {};
+    const allowance = readNumber(staff.discountAtm) ?? 0;
+    const lowest = accSub(orderAmt, allowance);
+    const ratio = accDiv(share, discountableAmt, 4);
+    // A refused change leaves the lines at their own prices: a whole-order campaign they no longer carry goes.
+    if (allowance > 0 && cut > allowance) {
+      core.toast(discountLimitText(staff.staffName, staff.discountAtm, lowest), 3000);
+      this.subAllSalesCampaign();
+      core.askRefresh();
+      return;
+    }
+    const minDiscount = readNumber(staff.minDiscount) ?? 0;
+    if (!(allowance > 0) && kept.length > 0 && accMul(100, ratio) < minDiscount) {
+      core.toast(NO_RIGHT_TEXT);
+      this.subAllSalesCampaign();
+      core.askRefresh();
+      return;
+    }
+
+    let left = share;
+    let cutTotal = 0;
+    kept.forEach((line, i) => {
+      const priceBefore = line.salesPrice;
+      const amountBefore = accMul(priceBefore, line.salesQty);
+      let amt: number;
+      if (i < kept.length - 1) amt = Math.min(accMul(accMul(priceBefore, ratio), line.salesQty), Math.max(left, 0));
+      else amt = Math.max(left, 0);
+      line.salesAmt = amt;
+      lc.doOneChargeMoney(line, accDiv(amt, line.salesQty), null, true, true);
+      left = accSub(left, amt);
+      cutTotal = accAdd(cutTotal, accSub(amountBefore, amt));
+    });
+
+    this.record(request ?? defaultRequest('整单改价', '4', amount), {
+      discountAmt: cutTotal,
+      originalAmt: orderAmt,
+      salesAmt: accSub(orderAmt, cutTotal),
+      retailAmt: list,
+      itemRetailAmt: discountableList,
+      itemSalesAmt: discountableAmt,
+      salesQty: qty,
+      itemQty: discountableQty,
+    });
+    core.askRefresh();
+  }
+
+  /** Lays the active whole-order campaign on the lines again. */
+  reapply(): void {
+    const active = this.core.orderCampaign();
+    if (active) {
+      const request: CampaignRequest = {
+        campaignName: active.campaignName,
+        campaignType: active.campaignType,
+        discountRule: active.discountRule,
+        discountType: active.discountType,
+      };
+      const rule = active.discountRule ?? NaN;
+      if (is(active.campaignType, '3') || is(active.campaignType, '5')) this.allDiscountSalescampaign(rule, request, true);
+      else if (is(active.campaignType, '4')) this.allChangerMoneySalescampaign(rule, request);
+    }
+    this.core.askRefresh();
+  }
+
+  /** Removes the whole-order campaign and detaches the member. */
+  resutAllCampaign(): void {
+    this.removeOrderCampaign(true);
+  }
+
+  /** Every discountable line back to its own campaign, the whole-order campaign removed. */
+  removeOrderCampaign(detachMember: boolean): void {
+    const core = this.core;
+    for (const line of core.cart) {
+      if (!isPart(line) && this.discountable(line)) core.lineCampaigns.doFirstOneCampain(line);
+    }
+    this.subAllSalesCampaign();
+    if (detachMember) {
+      core.shop.customer = null;
+      core.shop.discount = 100;
+    }
+    core.askRefresh();
+  }
+
+  /** Removes the whole-order campaign record (marked deleted once the order's table record exists). */
+  subAllSalesCampaign(): void {
+    const core = this.core;
+    const active = core.orderCampaign();
+    if (core.tableExists()) {
+      if (active) active.isDelete = '1';
+      core.campaignsChanged();
+    } else {
+      core.campaigns = core.campaigns.filter((c) => !is(c?.discountType, '0'));
+    }
+    // the member's rate goes with the member's campaign
+    if (active && is(active.campaignType, '5')) core.shop.discount = 100;
+  }
+
+  private record(request: CampaignRequest, values: CampaignValues): void {
+    const core = this.core;
+    const req: CampaignRequest = { ...request, discountType: request.discountType ?? '0' };
+    const active = core.orderCampaign();
+    if (active) editCampaign(active, req, values);
+    else core.addCampaign(buildCampaign(core, req, values));
+  }
+}
+
+function defaultRequest(campaignName: string, campaignType: string, rule: unknown): CampaignRequest {
+  return { campaignName, campaignType, discountRule: rule as number | string, discountType: '0' };
+}
