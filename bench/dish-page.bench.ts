@@ -1,0 +1,217 @@
+// First render of the dish ordering page for a 5,000-dish menu in Chromium, against rendering 5,000 plain text
+// rows in the same page run. The app is built afresh into a temporary folder, served on loopback and signed in
+// against the front-desk simulator, which the terminal always reaches on port 10002 (so nothing else may be
+// using that port: not the local trial, not the end-to-end tests).
+// Run: npx tsx bench/dish-page.bench.ts
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/chromium';
+import { sampleRestaurant } from '../peers/front-desk/fixture/sample-restaurant';
+import { startFrontDesk, type FrontDesk } from '../peers/front-desk/server';
+import type { Rec, Restaurant } from '../peers/front-desk/types';
+import { serveApp } from '../scripts/serve';
+
+const GOAL = 1.5;
+const DISHES = 5000;
+const CATEGORIES = 25;
+const ROUNDS = 3;
+const BASELINE_RUNS = 5;
+const FRONT_DESK_PORT = 10002;
+
+const hex = (n: number) => n.toString(16).padStart(32, '0');
+
+/** The sample restaurant with a menu of 5,000 simple dishes, one variant each, over 25 categories. */
+function bigMenu(): Restaurant {
+  const r = sampleRestaurant();
+  const m = r.master;
+  const template = m.pos_item_spu.find(
+    (s) => s['itemType'] === 'N' && s['specs'] === '' && s['hasAddition'] === '0' && !s['dynamicAttr'],
+  )!;
+  const templateSku = m.pos_item_sku.find((k) => k['spuId'] === template['id'])!;
+  const cats: Rec[] = Array.from({ length: CATEGORIES }, (_, i) => ({
+    ...m.pos_category[0],
+    id: hex(0xc000 + i),
+    cateCode: `B${i}`,
+    cateName: `分类${i + 1}`,
+    lineNo: i + 1,
+  }));
+  const spus: Rec[] = [];
+  const skus: Rec[] = [];
+  for (let i = 0; i < DISHES; i++) {
+    const cate = cats[i % CATEGORIES]!;
+    const id = hex(0x100000 + i);
+    spus.push({
+      ...template,
+      id,
+      itemCode: String(100000 + i),
+      itemName: `菜品${i + 1}号`,
+      cateId: cate['id'],
+      cateCode: cate['cateCode'],
+      cateName: cate['cateName'],
+      soldoutStatus: i % 7 === 0 ? '1' : '0',
+      soldoutNum: i % 7 === 0 ? 20 : 0,
+      minCount: i % 11 === 0 ? 2 : null,
+      lineNo: i + 1,
+    });
+    skus.push({
+      ...templateSku,
+      id: hex(0x900000 + i),
+      spuId: id,
+      itemCode: String(100000 + i),
+      itemName: `菜品${i + 1}号`,
+      retailPrice: 10 + (i % 50),
+      lineNo: i + 1,
+    });
+  }
+  m.pos_category = cats;
+  m.pos_item_spu = spus;
+  m.pos_item_sku = skus;
+  m.pos_item_combo_group = [];
+  m.pos_item_combo = [];
+  m.pos_item_addition = [];
+  m.pos_store_table_item = [];
+  return r;
+}
+
+// Both scripts run in the page. They are plain text so that no helper of the TypeScript runner ends up in them.
+
+/**
+ * Installed before the app: times each root change to the dish page from the call of `setRoot` on ion-nav to
+ * the first frame drawn after its first page of dishes exists. Timers are taken before zone.js patches them.
+ */
+const RECORD_DISH_PAGE_RENDER = `
+(() => {
+  const raf = window.requestAnimationFrame.bind(window);
+  const later = window.setTimeout.bind(window);
+  window.__dishPageRenders = [];
+  window.__raf = raf;
+  window.__later = later;
+  customElements.whenDefined('ion-nav').then(() => {
+    const proto = customElements.get('ion-nav').prototype;
+    const setRoot = proto.setRoot;
+    proto.setRoot = function (component, ...rest) {
+      const selectors = component && component.ɵcmp ? component.ɵcmp.selectors : [];
+      if (JSON.stringify(selectors).includes('page-wo-shop-detail')) {
+        const t0 = performance.now();
+        const check = () => {
+          if (document.querySelectorAll('page-wo-shop-detail wo-dish-item').length >= 10) {
+            raf(() => later(() => window.__dishPageRenders.push(performance.now() - t0), 0));
+          } else if (performance.now() - t0 < 20000) {
+            raf(check);
+          }
+        };
+        raf(check);
+      }
+      return setRoot.call(this, component, ...rest);
+    };
+  });
+})();
+`;
+
+/** Plain text rows put on the page at once, until the first frame drawn after them. */
+const RENDER_PLAIN_ROWS = `
+(count) => {
+  const t0 = performance.now();
+  const box = document.createElement('div');
+  box.style.cssText = 'position:fixed;inset:0;overflow:auto;z-index:99999;background:#fff';
+  const rows = document.createDocumentFragment();
+  for (let i = 0; i < count; i++) {
+    const row = document.createElement('div');
+    row.textContent = '菜品' + (i + 1) + '号 ￥' + (10 + (i % 50)) + '/份';
+    rows.appendChild(row);
+  }
+  box.appendChild(rows);
+  document.body.appendChild(box);
+  return new Promise((resolve) =>
+    window.__raf(() =>
+      window.__later(() => {
+        const t = performance.now() - t0;
+        box.remove();
+        resolve(t);
+      }, 0),
+    ),
+  );
+}
+`;
+
+async function typeAddress(page: Page, address: string): Promise<void> {
+  await page.getByText('手动输入IP').click();
+  const dialog = page.locator('page-ip-input');
+  await dialog.getByText('输入IP').waitFor();
+  const parts = address.split('.');
+  for (let i = 0; i < 4; i++) {
+    await dialog.locator('.part').nth(i).click();
+    for (const digit of parts[i]!) {
+      await dialog.locator('number-keyboard .key', { hasText: new RegExp(`^${digit}$`) }).click();
+    }
+  }
+  await dialog.locator('number-keyboard .confirm').click();
+}
+
+async function renders(page: Page, count: number): Promise<number[]> {
+  await page.waitForFunction((n) => (window as any).__dishPageRenders.length >= n, count, { timeout: 60000 });
+  return page.evaluate(() => (window as any).__dishPageRenders as number[]);
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+async function main(): Promise<void> {
+  const out = mkdtempSync(join(tmpdir(), 'dish-page-bench-'));
+  let desk: FrontDesk | undefined;
+  let server: Awaited<ReturnType<typeof serveApp>> | undefined;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: process.getuid?.() === 0 ? ['--no-sandbox', '--disable-gpu'] : ['--disable-gpu'],
+  });
+  try {
+    execFileSync('npx', ['ng', 'build', '--output-path', out], { cwd: join(__dirname, '..'), stdio: 'ignore' });
+    try {
+      desk = await startFrontDesk({ port: FRONT_DESK_PORT, fixture: bigMenu() });
+    } catch (e) {
+      throw new Error(`port ${FRONT_DESK_PORT} is in use (the local trial or the end-to-end tests?): ${String(e)}`);
+    }
+    server = await serveApp(0, '127.0.0.1', join(out, 'browser'));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
+    await context.addInitScript({ content: RECORD_DISH_PAGE_RENDER });
+    const page = await context.newPage();
+    await page.goto(url);
+    await typeAddress(page, '127.0.0.1');
+    await page.getByText('已连接').waitFor();
+    await page.locator('input[name=username]').fill('8001');
+    await page.locator('input[name=password]').fill('888888');
+    await page.getByRole('button', { name: '登录' }).click();
+
+    const dish: number[] = [];
+    const plain: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      // each reload signs in again with the saved account and sets the dish page as root once more
+      if (round > 0) await page.reload();
+      dish.push((await renders(page, 1))[0]!);
+      await page.waitForTimeout(3000);
+      for (let i = 0; i < BASELINE_RUNS; i++) plain.push(await page.evaluate(`(${RENDER_PLAIN_ROWS})(${DISHES})`));
+    }
+    const ratio = median(dish) / median(plain);
+    console.log(`dishPageRender: ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL.toFixed(1)})`);
+  } finally {
+    await browser.close();
+    server?.close();
+    await desk?.stop();
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
