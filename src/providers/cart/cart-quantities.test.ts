@@ -27,7 +27,7 @@ describe('putting a dish into the cart', () => {
     expect(k.appShopping.typeOfCarComMap[k.dish('10004').cateId!]).toBe(2);
   });
 
-  it('DP_HB does not merge a dish that needs the specification page', () => {
+  it('DP_HB does not merge a dish that needs the variant selection page', () => {
     const k = cartKit();
     k.appCache.Configuration['DP_HB'] = true;
     k.add('10005');

@@ -74,7 +74,7 @@ function setup(
     opts.dialog === undefined ? dialog : opts.dialog,
   );
 
-  /** A private copy of a dish, as the specification page holds it. */
+  /** A private copy of a dish, as the variant selection page holds it. */
   const dish = (code: string, tmpQty?: number): ComSpu => {
     const spu = shopping.comSpuList.find((s) => s.itemCode === code);
     if (!spu) throw new Error(`no dish ${code}`);

@@ -414,7 +414,7 @@ export class MasterDataAssignment {
     return (this.lookup(this.tableById, this.appShopping.tableList, id) as StoreTable | undefined) ?? {};
   }
 
-  /** True when the dish goes into the cart without the specification page. */
+  /** True when the dish goes into the cart without the variant selection page. */
   isSimplCom(spu: ComSpu | null | undefined): boolean {
     if (!isRecord(spu)) return false;
     return (

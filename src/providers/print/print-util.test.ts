@@ -138,7 +138,7 @@ describe('PrintUtil', () => {
       expect(lines[0].runs.map((r) => r.bold)).toEqual([false, true]);
     });
 
-    it('leaves a long name to the printer, appends the specification, and puts tastes and remark on their own row', () => {
+    it('leaves a long name to the printer, appends the chosen variant, and puts tastes and remark on their own row', () => {
       const long = '泡椒鸡爪150g（特辣）超级无敌加长版名称测试';
       const line = {
         ...dish,

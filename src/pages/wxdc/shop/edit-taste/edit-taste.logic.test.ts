@@ -54,7 +54,7 @@ describe('preselect', () => {
     expect(chosen(g)).toEqual({ 辣度: ['微辣'], 忌口: ['不要葱'], 做法: [] });
   });
 
-  it('opens with every value of a group that the specification page chose, and writes the same text back', () => {
+  it('opens with every value of a group that the variant selection page chose, and writes the same text back', () => {
     const text = JSON.stringify({ 辣度: '辣,特辣', 忌口: '少' });
     const g = groups();
     preselect(g, text);

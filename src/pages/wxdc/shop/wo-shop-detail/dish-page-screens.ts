@@ -3,7 +3,7 @@ import { UnknownPageError } from '../../../../app/page-registry';
 
 /** The screens the dish page opens by type. */
 export interface DishPageScreens {
-  /** the specification page `WoShopDetailSpecPage` */
+  /** the variant selection page `WoShopDetailSpecPage` */
   spec(): Promise<Type<unknown>>;
   /** the cart page `WoShopDetailCarPage` */
   cart(): Promise<Type<unknown>>;

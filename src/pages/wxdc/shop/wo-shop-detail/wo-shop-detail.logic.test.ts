@@ -211,7 +211,7 @@ describe('arrangement from the display settings', () => {
     [{ DP_DP: true, DP_DYMS: false }, true],
     [{ DP_DP: true, DP_DYMS: true }, false],
     [{ DP_DP: false, DP_DYMS: false, DP_SXMS: true }, false],
-  ])('the specification page for %j is pushed as a page: %s', (config, asPage) => {
+  ])('the variant selection page for %j is pushed as a page: %s', (config, asPage) => {
     expect(specOpensAsPage(config)).toBe(asPage);
   });
 

@@ -391,7 +391,7 @@ describe('WoShopDetailPage: the screen', () => {
 });
 
 describe('WoShopDetailPage: taps', () => {
-  it('a simple dish goes to the cart with its first variant; the plus opens the specification page only', async () => {
+  it('a simple dish goes to the cart with its first variant; the plus opens the variant selection page only', async () => {
     const { el, enter, shopSer, shop, nav } = await open();
     enter();
     const row = el.querySelector<HTMLElement>('wo-dish-item .row')!;
@@ -415,7 +415,7 @@ describe('WoShopDetailPage: taps', () => {
   it.each([
     [{ DP_DP: true }, 'push'],
     [{ DP_DP: true, DP_DYMS: true }, 'modal'],
-  ])('a dish with specifications under %j opens the specification page by %s', async (config, how) => {
+  ])('a dish with specifications under %j opens the variant selection page by %s', async (config, how) => {
     const dish = simple('x', 'A', { specs: '大,小' });
     const { page, enter, shopSer, nav } = await open({ config, dishes: [dish] });
     enter();

@@ -430,7 +430,7 @@ export class WoShopDetailPage implements OnInit, OnDestroy {
           ? this.nav.push(page, { comSpu, isShowSlab: true })
           : this.nav.openModal(page, { comSpu }, 'custom-modal3'),
       )
-      .catch((e) => logger.warn('could not open the specification page', e));
+      .catch((e) => logger.warn('could not open the variant selection page', e));
   }
 
   subToCart(dish: ComSpu): void {
