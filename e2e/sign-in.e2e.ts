@@ -1,8 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { startFrontDesk, type FrontDesk } from '../peers/front-desk/server';
-
-// The terminal always reaches the front desk on this port.
-const FRONT_DESK_PORT = 10002;
+import { FRONT_DESK_PORT, signIn, typeAddress } from './helpers';
 
 let desk: FrontDesk;
 
@@ -16,28 +14,6 @@ test.beforeEach(() => {
   desk.unscript();
   desk.clearFrames();
 });
-
-/** Types the address part by part on the keypad of "手动输入IP" and confirms it. */
-async function typeAddress(page: Page, address: string): Promise<void> {
-  await page.getByText('手动输入IP').click();
-  const dialog = page.locator('page-ip-input');
-  await expect(dialog.getByText('输入IP')).toBeVisible();
-  const parts = address.split('.');
-  for (let i = 0; i < 4; i++) {
-    await dialog.locator('.part').nth(i).click();
-    for (const digit of parts[i]!) {
-      await dialog.locator('number-keyboard .key', { hasText: new RegExp(`^${digit}$`) }).click();
-    }
-  }
-  await expect(dialog.locator('.part')).toHaveText(parts);
-  await dialog.locator('number-keyboard .confirm').click();
-}
-
-async function signIn(page: Page, account: string, password: string): Promise<void> {
-  await page.locator('input[name=username]').fill(account);
-  await page.locator('input[name=password]').fill(password);
-  await page.getByRole('button', { name: '登录' }).click();
-}
 
 test('a waiter types the address, connects, signs in and lands on the dish page; a reload signs in again', async ({
   page,
@@ -56,10 +32,10 @@ test('a waiter types the address, connects, signs in and lands on the dish page;
 
   // both master-data batches, the first before the second
   await desk.waitForFrame('LOADDATA', { count: 2 });
-  const batches = desk.framesOf('LOADDATA').map((f) => f.message.data.content);
+  const batches = desk.framesOf('LOADDATA').map((f) => (f.message as any).data.content);
   expect(batches[0]).toContain('pos_item_spu');
   expect(batches[1]).toContain('pos_payment');
-  const login = desk.framesOf('LOGIN')[0]!.message;
+  const login = desk.framesOf('LOGIN')[0]!.message as any;
   expect(login.data.content).toMatchObject({ staffCode: '8001', platform: { deviceType: 'MD' } });
 
   // the saved sign-in survives a reload and signs in again without any input

@@ -1,0 +1,88 @@
+import { expect, type Page } from '@playwright/test';
+import initSqlJs from 'sql.js';
+import { ConfigurationEntity } from '../src/storage/entities/configuration.entity';
+import { STORE_ID } from '../peers/front-desk/fixture/ids';
+
+// The terminal always reaches the front desk on this port.
+export const FRONT_DESK_PORT = 10002;
+
+/** Types the address part by part on the keypad of "手动输入IP" and confirms it. */
+export async function typeAddress(page: Page, address: string): Promise<void> {
+  await page.getByText('手动输入IP').click();
+  const dialog = page.locator('page-ip-input');
+  await expect(dialog.getByText('输入IP')).toBeVisible();
+  const parts = address.split('.');
+  for (let i = 0; i < 4; i++) {
+    await dialog.locator('.part').nth(i).click();
+    for (const digit of parts[i]!) {
+      await dialog.locator('number-keyboard .key', { hasText: new RegExp(`^${digit}$`) }).click();
+    }
+  }
+  await expect(dialog.locator('.part')).toHaveText(parts);
+  await dialog.locator('number-keyboard .confirm').click();
+}
+
+export async function signIn(page: Page, account: string, password: string): Promise<void> {
+  await page.locator('input[name=username]').fill(account);
+  await page.locator('input[name=password]').fill(password);
+  await page.getByRole('button', { name: '登录' }).click();
+}
+
+/** The whole road from a fresh start: the app, the front desk's address on 127.0.0.1, the sign-in. */
+export async function connectAndSignIn(page: Page, account = '8001', password = '888888'): Promise<void> {
+  await page.goto('/');
+  await typeAddress(page, '127.0.0.1');
+  await expect(page.getByText('连接服务成功!')).toBeVisible();
+  await signIn(page, account, password);
+}
+
+/** Where the app keeps its database file in the browser (its IndexedDB file store). */
+const DB_FILES = { database: 'keltopad-db-files', store: 'files', file: 'cashier_app.db' };
+
+/** A database file holding only the local settings of the sample store; the app creates its other tables. */
+export async function settingsDbFile(settings: Record<string, string>, storeId: string = STORE_ID): Promise<number[]> {
+  const SQL = await initSqlJs();
+  const db = new SQL.Database();
+  try {
+    db.run(ConfigurationEntity.create);
+    for (const [id, value] of Object.entries(settings)) {
+      db.run(`insert or replace into ${ConfigurationEntity.tableName} (id,storeId,salesId,value) values (?,?,?,?)`, [
+        id,
+        storeId,
+        '8001',
+        value,
+      ]);
+    }
+    return Array.from(db.export());
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Puts local settings rows into the browser's database file before the app starts: the file is written
+ * from a page of the same origin that does not run the app, so the app finds it at its first open.
+ */
+export async function seedSettings(page: Page, settings: Record<string, string>): Promise<void> {
+  const bytes = await settingsDbFile(settings);
+  await page.goto('/assets/imgs/shop/cart.png');
+  await page.evaluate(
+    ({ names, bytes }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(names.database, 1);
+        open.onupgradeneeded = () => open.result.createObjectStore(names.store);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction(names.store, 'readwrite');
+          tx.objectStore(names.store).put(new Uint8Array(bytes), names.file);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { names: DB_FILES, bytes },
+  );
+}
