@@ -19,6 +19,29 @@ export const TICKET_TITLES: Readonly<Record<TicketKind, string>> = Object.freeze
   DY_JZD: '【结账单】',
 });
 
+/** A deep copy through JSON text, as ticket requests are taken before the order state is cleared. */
+export function jsonCopy<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+}
+
+/**
+ * The customer order ticket and the table ticket of an order just placed, copied from the order state and the
+ * payload that placed it. Both are taken before either prints, since printing folds a request's lines in place.
+ */
+export function placedOrderTickets(
+  order: { salesh?: SalesH | null; salesDetailList?: SalesDetail[] | null },
+  payload: { salesTable?: SalesTable | null; salesCampaign?: SalesCampaign[] | null },
+): [PrintSalesData, PrintSalesData] {
+  const customer: PrintSalesData = jsonCopy({
+    topName: TICKET_TITLES.DY_GKD,
+    salesH: order.salesh,
+    salesTable: payload.salesTable,
+    salesDetailList: order.salesDetailList,
+    salesCampaign: payload.salesCampaign,
+  });
+  return [customer, { ...jsonCopy(customer), topName: TICKET_TITLES.DY_TD }];
+}
+
 export const ADDED_MARK = '【加】';
 export const RETURNED_MARK = '【退】';
 

@@ -6,7 +6,7 @@ import type { OrderPayload, SalesCampaign, SalesDetail, SalesH, SalesTable, Stor
 import type { KeyboardResult } from '../../../../models/keyboard';
 import type { ObserveOptions, ObserveResult } from '../../../../providers/link/link-envelope';
 import { logger } from '../../../../providers/log/logger';
-import type { PrintSalesData } from '../../../../providers/print/sales-ticket';
+import { jsonCopy, placedOrderTickets, type PrintSalesData } from '../../../../providers/print/sales-ticket';
 import { PERMISSION_REFUSALS, PermissionCode, StoreParamKey } from '../../../../providers/state/app-per';
 import { checkNumCorrect, getErrorNumHintTxt } from '../../../../providers/util/checks';
 
@@ -22,8 +22,6 @@ export const MSG_HELD = '菜品暂存成功';
 export const WAIT_ALL_TITLE = '提示';
 export const WAIT_ALL_QUESTION = '确认将当前购物车商品设为稍后上菜?';
 export const UNWAIT_ALL_QUESTION = '确认取消当前购物车已等叫菜品?';
-export const TOP_CUSTOMER = '【点菜客户单】';
-export const TOP_TABLE = '【台单】';
 
 /** The list is redrawn this long after a change made on the page. */
 export const REFRESH_DELAY_MS = 100;
@@ -46,11 +44,6 @@ function num(v: unknown): number | null {
 /** Ids compared loosely: "12" equals 12; a missing id equals nothing. */
 export function sameId(a: unknown, b: unknown): boolean {
   return isSet(a) && isSet(b) && String(a) === String(b);
-}
-
-/** A deep copy through JSON text, as ticket requests are taken. */
-export function jsonCopy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
 }
 
 export type QuantityCheck = { ok: number | string } | { refuse: string };
@@ -301,15 +294,7 @@ export class CartPageActions {
         if (shop.salesTable) (shop.salesTable as Record<string, unknown>)['salesId'] = null;
         return;
       }
-      // both requests are copied before the clearing; printing folds a request's lines in place
-      const customer: PrintSalesData = jsonCopy({
-        topName: TOP_CUSTOMER,
-        salesH: shop.salesh,
-        salesTable: payload.salesTable,
-        salesDetailList: shop.salesDetailList,
-        salesCampaign: payload.salesCampaign,
-      });
-      const table: PrintSalesData = { ...jsonCopy(customer), topName: TOP_TABLE };
+      const [customer, table] = placedOrderTickets(shop, payload);
       const nav = this.d.nav();
       this.d.cart.clearToCartSilent(nav);
       this.d.printer.printSales(customer, nav, 'DY_GKD');

@@ -15,7 +15,7 @@ import type {
 import type { KeyboardResult } from '../../../../models/keyboard';
 import type { ObserveOptions, ObserveResult } from '../../../../providers/link/link-envelope';
 import { logger } from '../../../../providers/log/logger';
-import type { PrintSalesData } from '../../../../providers/print/sales-ticket';
+import { TICKET_TITLES, jsonCopy, placedOrderTickets, type PrintSalesData } from '../../../../providers/print/sales-ticket';
 import { PermissionCode, StoreParamKey } from '../../../../providers/state/app-per';
 import { isSet } from './wo-shop-detail.logic';
 
@@ -32,10 +32,6 @@ export const MEMBER_PAYING_TEXT = '正在支付中...';
 /** Success messages show this long after the reply. */
 export const SUCCESS_DELAY_MS = 500;
 
-export const TOP_CUSTOMER = '【点菜客户单】';
-export const TOP_TABLE = '【台单】';
-export const TOP_ADD_DISHES = '【加菜单】';
-export const TOP_CHECKOUT = '【结账单】';
 
 /** The order state the actions read and write (the shared order state). */
 export interface OrderState {
@@ -99,11 +95,6 @@ export interface OrderActionDeps {
   cartPage: () => Promise<unknown>;
   toast(text: string): void;
   schedule?: (fn: () => void, ms: number) => unknown;
-}
-
-/** A deep copy through JSON text, as tickets and the fast cash record are taken. */
-export function jsonCopy<T>(value: T): T {
-  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
 }
 
 function cartEmpty(lines: readonly unknown[] | null | undefined): boolean {
@@ -186,15 +177,7 @@ export class DishPageOrders {
         if (shop.salesTable) (shop.salesTable as Record<string, unknown>)['salesId'] = null;
         return;
       }
-      // both tickets are copied before anything prints: printing folds a request's lines in place
-      const customer: PrintSalesData = jsonCopy({
-        topName: TOP_CUSTOMER,
-        salesH: shop.salesh,
-        salesTable: payload.salesTable,
-        salesDetailList: shop.salesDetailList,
-        salesCampaign: payload.salesCampaign,
-      });
-      const table: PrintSalesData = { ...jsonCopy(customer), topName: TOP_TABLE };
+      const [customer, table] = placedOrderTickets(shop, payload);
       this.d.cart.clearToCartSilent();
       this.go(this.d.nav.popToRoot(), 'the root page');
       this.d.printer.printSales(customer, this.d.nav, 'DY_GKD');
@@ -218,7 +201,7 @@ export class DishPageOrders {
       const storeTable = this.storeTableOf(payload.salesTable ?? shop.salesTable);
       if (storeTable) storeTable.tmpIsHandUpTableOrder = '0';
       const ticket: PrintSalesData = jsonCopy({
-        topName: TOP_ADD_DISHES,
+        topName: TICKET_TITLES.DY_JCD,
         salesH: payload.salesH,
         salesTable: payload.salesTable,
         salesDetailList: payload.salesDetail,
@@ -327,7 +310,7 @@ export class DishPageOrders {
       if (!result.success) return;
       const reply = result.data ?? {};
       const ticket: PrintSalesData = jsonCopy({
-        topName: TOP_CHECKOUT,
+        topName: TICKET_TITLES.DY_JZD,
         salesH: shop.salesh,
         salesTable: content.salesTable,
         salesDetailList: content.salesDetail,
