@@ -8,10 +8,19 @@ import { UiHelper } from '../providers/util/ui-helper';
 import { AppCache } from '../providers/state/app-cache';
 import { APP_CONFIG } from '../providers/state/app-config';
 import { OVERLAYS } from '../providers/util/overlays';
+import { DB_FILE_STORE, MemoryDbFileStore } from '../platform/db-file-store';
+import { SQL_ENGINE } from '../storage/sql-engine';
 
 describe('app wiring', () => {
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: appConfig.providers });
+    TestBed.configureTestingModule({
+      providers: [
+        ...appConfig.providers,
+        // the wiring is under test here, not the database: it stays closed
+        { provide: SQL_ENGINE, useValue: { load: () => new Promise(() => undefined) } },
+        { provide: DB_FILE_STORE, useValue: new MemoryDbFileStore() },
+      ],
+    });
   });
 
   it('hosts the side menu and one navigation stack', () => {
