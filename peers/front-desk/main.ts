@@ -1,22 +1,11 @@
 // Front-desk simulator for the local trial: `tsx peers/front-desk/main.ts [--port N] [--host H]`.
+import { option, portFrom } from '../cli';
 import { DEMO_ACCOUNTS } from './fixture/sample-restaurant';
 import { DEFAULT_PORT, LINK_PATH, startFrontDesk } from './server';
 
-function option(args: string[], name: string): string | undefined {
-  const i = args.indexOf(name);
-  return i >= 0 ? args[i + 1] : undefined;
-}
-
-function portFrom(text: string | undefined): number {
-  if (text === undefined || text === '') return DEFAULT_PORT;
-  const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`not a port: ${text}`);
-  return port;
-}
-
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
-  const port = portFrom(option(args, '--port') ?? process.env['FRONT_DESK_PORT']);
+  const port = portFrom(option(args, '--port') ?? process.env['FRONT_DESK_PORT'], DEFAULT_PORT);
   const host = option(args, '--host') ?? '127.0.0.1';
   const desk = await startFrontDesk({ port, host, log: (line) => console.log(`[front-desk] ${line}`) });
 

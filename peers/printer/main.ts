@@ -1,23 +1,12 @@
 // Network receipt printer for the local trial: `tsx peers/printer/main.ts [--port N] [--host H]`.
 // Every ticket the terminal prints is shown here as text.
+import { option, portFrom } from '../cli';
 import { renderTicket } from './decode';
 import { DEFAULT_PORT, startPrinter } from './server';
 
-function option(args: string[], name: string): string | undefined {
-  const i = args.indexOf(name);
-  return i >= 0 ? args[i + 1] : undefined;
-}
-
-function portFrom(text: string | undefined): number {
-  if (text === undefined || text === '') return DEFAULT_PORT;
-  const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`not a port: ${text}`);
-  return port;
-}
-
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
-  const port = portFrom(option(args, '--port') ?? process.env['PRINTER_PORT']);
+  const port = portFrom(option(args, '--port') ?? process.env['PRINTER_PORT'], DEFAULT_PORT);
   const host = option(args, '--host') ?? '127.0.0.1';
   const printer = await startPrinter({ port, host });
   const ansi = Boolean(process.stdout.isTTY);

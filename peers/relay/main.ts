@@ -1,5 +1,6 @@
 // Runs the printer relay of the local trial: tsx peers/relay/main.ts [--port N] [--host H] [--printer-port N]
 import { parseArgs } from 'node:util';
+import { portFrom } from '../cli';
 import { DEFAULT_PRINTER_PORT, DEFAULT_RELAY_PORT, startRelay } from './server';
 
 const { values } = parseArgs({
@@ -10,20 +11,11 @@ const { values } = parseArgs({
   },
 });
 
-function portOf(text: string): number {
-  const n = Number(text);
-  if (!/^\d+$/.test(text) || n > 65535) {
-    console.error(`not a port: ${text}`);
-    process.exit(2);
-  }
-  return n;
-}
-
 async function main(): Promise<void> {
   const relay = await startRelay({
-    port: portOf(values.port),
+    port: portFrom(values.port, DEFAULT_RELAY_PORT),
     host: values.host,
-    printerPort: portOf(values['printer-port']),
+    printerPort: portFrom(values['printer-port'], DEFAULT_PRINTER_PORT),
     log: (line) => console.log(line),
   });
   console.log(`printer relay on ${relay.url}, to port ${values['printer-port']} only`);

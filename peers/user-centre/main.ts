@@ -1,6 +1,7 @@
 // Runs the user-centre stand-in: tsx peers/user-centre/main.ts [--port N] [--host H] [--latest V]
 //   [--credential BASE64] [--no-length]
 import { parseArgs } from 'node:util';
+import { portFrom } from '../cli';
 import { startUserCentre } from './server';
 
 const { values } = parseArgs({
@@ -13,11 +14,7 @@ const { values } = parseArgs({
   },
 });
 
-const port = Number(values.port);
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`not a port: ${values.port}`);
-  process.exit(2);
-}
+const port = portFrom(values.port, 10080);
 
 async function main(): Promise<void> {
   const centre = await startUserCentre({
