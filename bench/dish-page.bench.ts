@@ -1,7 +1,8 @@
 // First render of the dish ordering page for a 5,000-dish menu in Chromium, against rendering 5,000 plain text
 // rows in the same page run. The app is built afresh into a temporary folder, served on loopback and signed in
-// against the front-desk simulator, which the terminal always reaches on port 10002 (so nothing else may be
-// using that port: not the local trial, not the end-to-end tests).
+// against the front-desk simulator, which the terminal always reaches on port 10002 of the loopback address
+// BENCH_HOST (default 127.0.0.1; nothing else may be using that port there: not the local trial, not an
+// end-to-end worker).
 // Run: npx tsx bench/dish-page.bench.ts
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -21,6 +22,7 @@ const CATEGORIES = 25;
 const ROUNDS = 3;
 const BASELINE_RUNS = 5;
 const FRONT_DESK_PORT = 10002;
+const HOST = process.env['BENCH_HOST'] ?? '127.0.0.1';
 
 const hex = (n: number) => n.toString(16).padStart(32, '0');
 
@@ -170,12 +172,12 @@ async function main(): Promise<void> {
   try {
     execFileSync('npx', ['ng', 'build', '--output-path', out], { cwd: join(__dirname, '..'), stdio: 'ignore' });
     try {
-      desk = await startFrontDesk({ port: FRONT_DESK_PORT, fixture: bigMenu() });
+      desk = await startFrontDesk({ port: FRONT_DESK_PORT, host: HOST, fixture: bigMenu() });
     } catch (e) {
-      throw new Error(`port ${FRONT_DESK_PORT} is in use (the local trial or the end-to-end tests?): ${String(e)}`);
+      throw new Error(`port ${FRONT_DESK_PORT} is in use on ${HOST} (the local trial or the end-to-end tests?): ${String(e)}`);
     }
-    server = await serveApp(0, '127.0.0.1', join(out, 'browser'));
-    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    server = await serveApp(0, HOST, join(out, 'browser'));
+    const url = `http://${HOST}:${(server.address() as AddressInfo).port}/`;
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
@@ -186,7 +188,7 @@ async function main(): Promise<void> {
     await context.addInitScript({ content: RECORD_DISH_PAGE_RENDER });
     const page = await context.newPage();
     await page.goto(url);
-    await typeAddress(page, '127.0.0.1');
+    await typeAddress(page, HOST);
     await page.getByText('已连接').waitFor();
     await page.locator('input[name=username]').fill('8001');
     await page.locator('input[name=password]').fill('888888');

@@ -6,6 +6,16 @@ import { STORE_ID } from '../peers/front-desk/fixture/ids';
 // The terminal always reaches the front desk on this port.
 export const FRONT_DESK_PORT = 10002;
 
+/**
+ * The loopback address of this test worker: 127.0.0.N with N = E2E_HOST_BASE (default 1) + the worker's index.
+ * Its app server, front desk, printer and relay all listen there.
+ */
+export function e2eHost(): string {
+  const first = Number(process.env['E2E_HOST_BASE'] ?? 1);
+  const index = Number(process.env['TEST_PARALLEL_INDEX'] ?? 0);
+  return `127.0.0.${first + index}`;
+}
+
 /** Types the address part by part on the keypad of "手动输入IP" and confirms it. */
 export async function typeAddress(page: Page, address: string): Promise<void> {
   await page.getByText('手动输入IP').click();
@@ -28,10 +38,10 @@ export async function signIn(page: Page, account: string, password: string): Pro
   await page.getByRole('button', { name: '登录' }).click();
 }
 
-/** The whole road from a fresh start: the app, the front desk's address on 127.0.0.1, the sign-in. */
+/** The whole road from a fresh start: the app, the front desk's address (this worker's), the sign-in. */
 export async function connectAndSignIn(page: Page, account = '8001', password = '888888'): Promise<void> {
   await page.goto('/');
-  await typeAddress(page, '127.0.0.1');
+  await typeAddress(page, e2eHost());
   await expect(page.getByText('连接服务成功!')).toBeVisible();
   await signIn(page, account, password);
 }

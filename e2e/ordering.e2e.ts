@@ -1,7 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { startFrontDesk, type FrontDesk } from '../peers/front-desk/server';
-import { connectAndSignIn, FRONT_DESK_PORT, seedSettings } from './helpers';
+import { connectAndSignIn, e2eHost, FRONT_DESK_PORT, seedSettings } from './helpers';
 
 // Pictures of the screens, to look at; outside the repository.
 const SHOTS = '/tmp/e2e-shots';
@@ -10,7 +11,7 @@ let desk: FrontDesk;
 
 test.beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  desk = await startFrontDesk({ port: FRONT_DESK_PORT });
+  desk = await startFrontDesk({ port: FRONT_DESK_PORT, host: e2eHost() });
 });
 test.afterAll(async () => {
   await desk?.stop();

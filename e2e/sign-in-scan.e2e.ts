@@ -1,14 +1,15 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { startFrontDesk, type FrontDesk } from '../peers/front-desk/server';
 import { fakeCamera } from './fake-camera';
+import { e2eHost } from './helpers';
 
 // the camera sees the front desk's address as a QR code
-test.use(fakeCamera('127.0.0.1'));
+test.use(fakeCamera(e2eHost()));
 
 let desk: FrontDesk;
 
 test.beforeAll(async () => {
-  desk = await startFrontDesk({ port: 10002 });
+  desk = await startFrontDesk({ port: 10002, host: e2eHost() });
 });
 test.afterAll(async () => {
   await desk?.stop();

@@ -1,11 +1,11 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { startFrontDesk, type FrontDesk } from '../peers/front-desk/server';
-import { FRONT_DESK_PORT, signIn, typeAddress } from './helpers';
+import { e2eHost, FRONT_DESK_PORT, signIn, typeAddress } from './helpers';
 
 let desk: FrontDesk;
 
 test.beforeAll(async () => {
-  desk = await startFrontDesk({ port: FRONT_DESK_PORT });
+  desk = await startFrontDesk({ port: FRONT_DESK_PORT, host: e2eHost() });
 });
 test.afterAll(async () => {
   await desk?.stop();
@@ -22,7 +22,7 @@ test('a waiter types the address, connects, signs in and lands on the dish page;
   await expect(page.getByText('Keltopad (V0.0.4960)')).toBeVisible();
   await expect(page.getByRole('button', { name: '登录' })).toBeDisabled();
 
-  await typeAddress(page, '127.0.0.1');
+  await typeAddress(page, e2eHost());
   await expect(page.getByText('连接服务成功!')).toBeVisible();
   await expect(page.getByText('已连接')).toBeVisible();
 
@@ -52,7 +52,7 @@ test('a waiter types the address, connects, signs in and lands on the dish page;
 
 test('a wrong password shows the front desk\'s message and stays on the sign-in page', async ({ page }) => {
   await page.goto('/');
-  await typeAddress(page, '127.0.0.1');
+  await typeAddress(page, e2eHost());
   await expect(page.getByText('连接服务成功!')).toBeVisible();
   await signIn(page, '8001', 'nope');
   await expect(page.getByText('员工账号或密码错误')).toBeVisible();
@@ -64,10 +64,10 @@ test('a stopped front desk gives "连接服务失败!"', async ({ page }) => {
   await desk.stop();
   try {
     await page.goto('/');
-    await typeAddress(page, '127.0.0.1');
+    await typeAddress(page, e2eHost());
     await expect(page.getByText('连接服务失败!')).toBeVisible();
     await expect(page.getByText('收银台连接')).toBeVisible();
   } finally {
-    desk = await startFrontDesk({ port: FRONT_DESK_PORT });
+    desk = await startFrontDesk({ port: FRONT_DESK_PORT, host: e2eHost() });
   }
 });

@@ -1,7 +1,7 @@
 import * as net from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { BinaryWebSocket, RelayTcpSocket, TCP_RESULT, isIPv4Address } from './tcp-socket';
+import { BinaryWebSocket, RelayTcpSocket, TCP_RESULT, isIPv4Address, relayUrlFor } from './tcp-socket';
 
 const openWs = (url: string) => new WebSocket(url) as unknown as BinaryWebSocket;
 
@@ -12,6 +12,19 @@ async function freePort(): Promise<number> {
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return port;
 }
+
+describe('relayUrlFor', () => {
+  it.each([
+    ['127.0.0.1', 'ws://127.0.0.1:9101'],
+    ['127.0.0.3', 'ws://127.0.0.3:9101'],
+    ['localhost', 'ws://127.0.0.1:9101'],
+    ['192.168.1.5', 'ws://127.0.0.1:9101'],
+    ['127.0.0.1.evil.example', 'ws://127.0.0.1:9101'],
+    [undefined, 'ws://127.0.0.1:9101'],
+  ])('a page on %j reaches the relay at %s', (host, url) => {
+    expect(relayUrlFor(host)).toBe(url);
+  });
+});
 
 describe('isIPv4Address', () => {
   it.each([

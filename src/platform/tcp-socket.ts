@@ -47,9 +47,17 @@ export const PRINTER_PORT = new InjectionToken<number>('PrinterPort', {
 /** Where the browser build reaches the loopback relay to printers (the local trial starts it there). */
 export const DEFAULT_RELAY_URL = 'ws://127.0.0.1:9101';
 
+/**
+ * The relay runs beside the server of the app: on the loopback address the app was loaded from, so that
+ * several trials (or test workers) on 127.0.0.x each reach their own.
+ */
+export function relayUrlFor(pageHost: string | undefined): string {
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(pageHost ?? '') ? `ws://${pageHost}:9101` : DEFAULT_RELAY_URL;
+}
+
 export const TCP_RELAY_URL = new InjectionToken<string>('TcpRelayUrl', {
   providedIn: 'root',
-  factory: () => DEFAULT_RELAY_URL,
+  factory: () => relayUrlFor(typeof location === 'undefined' ? undefined : location.hostname),
 });
 
 const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
