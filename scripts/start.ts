@@ -13,15 +13,17 @@ async function main(): Promise<void> {
     console.error('the app is not built');
     process.exit(1);
   }
+  // TRIAL_HOST moves the whole trial to another loopback address (127.0.0.x), beside a running one
+  const host = process.env['TRIAL_HOST'] ?? '127.0.0.1';
   const appPort = Number(process.env['APP_PORT'] ?? 8100);
   const deskPort = Number(process.env['FRONT_DESK_PORT'] ?? DEFAULT_PORT);
-  const desk = await startFrontDesk({ port: deskPort });
-  const trial = await startTrialPrinter();
-  const app = await serveApp(appPort);
+  const desk = await startFrontDesk({ port: deskPort, host });
+  const trial = await startTrialPrinter({ host });
+  const app = await serveApp(appPort, host);
 
-  console.log(`Keltopad: open http://127.0.0.1:${appPort}/ (a phone-sized window works best)`);
-  console.log(`Front desk (${desk.state.master.pos_store['storeName']}) on 127.0.0.1:${desk.port}:`);
-  console.log('  at sign-in type the address 127.0.0.1 with "手动输入IP"');
+  console.log(`Keltopad: open http://${host}:${appPort}/ (a phone-sized window works best)`);
+  console.log(`Front desk (${desk.state.master.pos_store['storeName']}) on ${host}:${desk.port}:`);
+  console.log(`  at sign-in type the address ${host} with "手动输入IP"`);
   console.log('  sign in with one of these accounts (staff code / password):');
   for (const a of DEMO_ACCOUNTS) console.log(`    ${a.staffCode} / ${a.password}  ${a.staffName}（${a.post}）`);
   console.log('Ctrl+C stops it.');

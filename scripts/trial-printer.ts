@@ -11,6 +11,8 @@ export interface TrialPrinterOptions {
   printerPort?: number;
   /** 9101 by default, where the browser build looks for the relay */
   relayPort?: number;
+  /** the loopback address both listen on; 127.0.0.1 by default */
+  host?: string;
   /** where tickets and notices go; the console by default */
   log?: (text: string) => void;
 }
@@ -23,10 +25,11 @@ export interface TrialPrinter {
 
 export async function startTrialPrinter(options: TrialPrinterOptions = {}): Promise<TrialPrinter> {
   const log = options.log ?? ((text: string) => console.log(text));
-  const printer = await startPrinter({ port: options.printerPort ?? DEFAULT_PRINTER_PORT, host: '127.0.0.1' });
+  const host = options.host ?? '127.0.0.1';
+  const printer = await startPrinter({ port: options.printerPort ?? DEFAULT_PRINTER_PORT, host });
   let relay: Relay;
   try {
-    relay = await startRelay({ port: options.relayPort ?? DEFAULT_RELAY_PORT, host: '127.0.0.1', printerPort: printer.port });
+    relay = await startRelay({ port: options.relayPort ?? DEFAULT_RELAY_PORT, host, printerPort: printer.port });
   } catch (e) {
     await printer.stop();
     throw e;
@@ -37,7 +40,7 @@ export async function startTrialPrinter(options: TrialPrinterOptions = {}): Prom
     log(renderTicket(job.decoded(), ansi));
     log(`===== end of ticket ${job.id} =====`);
   });
-  log(`Printer on 127.0.0.1:${printer.port} (reached through the relay ${relay.url}); every ticket it prints shows here.`);
+  log(`Printer on ${host}:${printer.port} (reached through the relay ${relay.url}); every ticket it prints shows here.`);
   return {
     printer,
     relay,
