@@ -4,3 +4,4 @@ export * from './ids';
 export * from './dates';
 export * from './text';
 export * from './present';
+export * from './md5';
