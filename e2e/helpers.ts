@@ -1,4 +1,6 @@
 import { expect, type Page } from '@playwright/test';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import initSqlJs from 'sql.js';
 import { ConfigurationEntity } from '../src/storage/entities/configuration.entity';
 import { STORE_ID } from '../peers/front-desk/fixture/ids';
@@ -94,5 +96,30 @@ export async function seedSettings(page: Page, settings: Record<string, string>)
         };
       }),
     { names: DB_FILES, bytes },
+  );
+}
+
+/** The built chunk that exports the page class `className`. */
+export function chunkOf(className: string): string {
+  const dir = resolve(__dirname, '..', 'dist', 'keltopad', 'browser');
+  const chunk = readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .find((f) => new RegExp(`as ${className}\\}|as ${className},`).test(readFileSync(join(dir, f), 'utf8')));
+  if (!chunk) throw new Error(`no built chunk exports ${className}: run "npx ng build" first`);
+  return chunk;
+}
+
+/**
+ * Pushes a lazily built page onto the app's navigation stack, over what it shows, as the app pushes a page by
+ * its registered name. For roads whose own entry (a side-menu row, say) is not part of the build yet.
+ */
+export async function pushBuiltPage(page: Page, className: string, params: Record<string, unknown> = {}): Promise<void> {
+  await page.evaluate(
+    async ({ file, name, props }) => {
+      const nav = document.querySelector('ion-nav#app-nav') as any;
+      const mod = await import(`/${file}`);
+      await nav.push(mod[name], props);
+    },
+    { file: chunkOf(className), name: className, props: params },
   );
 }
