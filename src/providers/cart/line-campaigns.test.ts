@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import type { SalesDetail } from '../../models';
 import { cartKit, type CartKit } from '../../testing/cart-kit';
 
 beforeAll(() => {
@@ -158,6 +159,22 @@ describe('removing line campaigns', () => {
     k.service.resutOneCampaign(fish, true);
     expect([fish.salesPrice, k.children(fish)[0].salesPrice]).toEqual([88, 18]);
     expect(k.campaigns()).toEqual([]);
+  });
+
+  it.each([
+    ['a discount back to 100', (k: CartKit, combo: SalesDetail) => k.service.doOneDiscounts(combo, 100)],
+    // what the line keypad does for a discount of 100 or the list price
+    ['restoring the line with its children', (k: CartKit, combo: SalesDetail) => k.service.resutOneCampaign(combo, true)],
+  ])('restoring a combo shares its amount over its parts again: %s', (_name, restore) => {
+    const k = cartKit();
+    k.service.addToCar(k.handMadeCombo([[10, 1], [10, 1], [10, 1]], 20));
+    const combo = k.mains()[0];
+    k.service.doOneChargeMoney(combo, 16, { campaignName: '改价', campaignType: '4', discountRule: 16, discountType: '1' });
+    restore(k, combo);
+    const parts = k.children(combo);
+    expect(parts.map((p) => p.salesAmt)).toEqual([6.67, 6.67, 6.66]);
+    expect(parts.map((p) => p.itemDiscSalesPrice)).toEqual([6.67, 6.67, 6.66]);
+    expect(k.service.getOneCampaignBySalesId(combo.id)).toEqual({});
   });
 
   it('restoring a discounted line under a whole-order discount of 90 leaves it at 90 % of its own price', () => {

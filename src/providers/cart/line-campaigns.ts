@@ -256,7 +256,10 @@ export class LineCampaigns {
     const children = withChildren ? targets.flatMap((l) => [...this.core.childrenOf(l)]) : [];
     if (!silent) this.removeLineCampaigns([...targets, ...children]);
     for (const line of targets) this.doOneChargeMoney(line, line.orgSalesPrice ?? NaN, null, silent);
-    for (const child of children) this.doOneChargeMoney(child, child.orgSalesPrice ?? NaN, null, false);
+    // a combo's parts were shared again from the combo's own amount: their list prices would not add up to it
+    for (const child of children) {
+      if (!isPart(child)) this.doOneChargeMoney(child, child.orgSalesPrice ?? NaN, null, false);
+    }
   }
 
   /** Lays the line's own campaign on it again, silently, or brings it back to `orgSalesPrice`. */

@@ -159,11 +159,13 @@ describe('whole-order price change', () => {
 
   it.each([
     // lines, share → amounts
-    ['three lines of 10 to 20', [10, 10, 10], 20, [6.67, 6.67, 6.66]],
+    // the ratio to two decimals (0.67), as the front desk reconciles the lines
+    ['three lines of 10 to 20', [10, 10, 10], 20, [6.7, 6.7, 6.6]],
     ['a single cent over many lines', [9.99, 9.99, 9.99, 9.99, 9.99, 9.99], 0.01, [0, 0, 0, 0, 0, 0.01]],
     ['nothing at all', [10, 10], 0, [0, 0]],
-    // ratio 0.05 ÷ 1000 rounds up to 0.0001: the first lines would take more than the share
-    ['a few cents over a large amount', [300, 300, 400], 0.05, [0.03, 0.02, 0]],
+    ['a few cents over a large amount', [300, 300, 400], 0.05, [0, 0, 0.05]],
+    // 0.01 ÷ 1.5 rounds up to a ratio of 0.01: the last line would end at -0.01, so four decimals are taken there
+    ['a cent over three half-yuan lines', [0.5, 0.5, 0.5], 0.01, [0, 0, 0.01]],
   ])('spreading: %s', (_name, prices, share, amounts) => {
     const k = cartKit();
     for (const price of prices) {
@@ -177,6 +179,42 @@ describe('whole-order price change', () => {
     expect(k.service.getSalesTotalMoney()).toBe(share);
     const total = prices.reduce((s, p) => s + p, 0);
     expect(k.service.getAllCampaign().discountAmt).toBeCloseTo(total - share, 10);
+  });
+
+  it.each([
+    ['one dish fewer', (k: CartKit, dish: SalesDetail) => k.service.subToCar(dish), 150],
+    ['a line discount of 50', (k: CartKit, dish: SalesDetail) => k.service.doOneDiscounts(dish, 50), 150],
+    ['the target reached exactly', (k: CartKit, dish: SalesDetail) => k.service.doOneChargeMoney(dish, 92.5, { campaignName: '改价', campaignType: '4', discountRule: 92.5, discountType: '1' }), 235],
+  ])('re-applied to an order no longer above its target (%s), the change goes: never charged above the amount', (_name, act, amount) => {
+    const { k, dish } = order();
+    k.service.addCom(dish); // 2 × 100 + 50
+    k.service.allChangerMoneySalescampaign(235, change(235));
+    expect(k.service.getSalesTotalMoney()).toBe(235);
+    act(k, dish);
+    expect(k.service.getSalesTotalMoney()).toBe(amount);
+    expect(k.service.getAllCampaign()).toEqual({});
+    expect(k.campaigns().filter((c) => c.discountType === '0')).toEqual([]);
+  });
+
+  it('emptying the cart removes the whole-order change: a new dish goes at its own price', () => {
+    const { k, dish, rice } = order();
+    k.service.allChangerMoneySalescampaign(120, change(120));
+    k.service.subToCar(rice);
+    k.service.subToCar(dish);
+    expect(k.campaigns()).toEqual([]);
+    const fresh = k.add('10004');
+    k.service.addCom(fresh);
+    expect(k.service.getSalesTotalMoney()).toBe(200);
+    expect(k.service.getAllCampaign()).toEqual({});
+  });
+
+  it('emptying the cart of a placed order marks its whole-order discount deleted', () => {
+    const { k, dish, rice } = order();
+    k.openTable();
+    k.service.allDiscountSalescampaign(90, discount(90));
+    k.service.doDedel(rice);
+    k.service.subToCar(dish);
+    expect(k.campaigns().map((c) => [c.discountType, c.isDelete])).toEqual([['0', '1']]);
   });
 
   it('weighed lines carry exactly the share', () => {

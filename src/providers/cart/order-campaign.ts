@@ -110,7 +110,7 @@ export class OrderCampaign {
   }
 
   /** Brings the whole order to a new amount, spread over the discountable lines within the staff's limits. */
-  allChangerMoneySalescampaign(amount: number | string, request?: CampaignRequest | null): void {
+  allChangerMoneySalescampaign(amount: number | string, request?: CampaignRequest | null, reapplying = false): void {
     const core = this.core;
     const target = readNumber(amount);
     if (target === null || target < 0) {
@@ -151,10 +151,18 @@ export class OrderCampaign {
     }
     const share = accSub(target, undiscountable);
     const cut = accSub(discountableAmt, share);
+    // A change never raises the order above its amount. Laid again on an order that is no longer above its
+    // target (a dish fewer, a line discount), it has nothing left to cut: the order goes at its amount.
+    if (cut < 0 || (reapplying && cut <= 0)) {
+      if (cut < 0) logger.warn('whole-order price change above the order amount not applied', target, orderAmt);
+      this.subAllSalesCampaign();
+      core.askRefresh();
+      return;
+    }
     const staff = core.shop.staff ?? {};
     const allowance = readNumber(staff.discountAtm) ?? 0;
     const lowest = accSub(orderAmt, allowance);
-    const ratio = accDiv(share, discountableAmt, 4);
+    const ratio = accDiv(share, discountableAmt);
     // A refused change leaves the lines at their own prices: a whole-order campaign they no longer carry goes.
     if (allowance > 0 && cut > allowance) {
       core.toast(discountLimitText(staff.staffName, staff.discountAtm, lowest), 3000);
@@ -170,17 +178,13 @@ export class OrderCampaign {
       return;
     }
 
-    let left = share;
+    const amounts = spread(kept, share, discountableAmt);
     let cutTotal = 0;
     kept.forEach((line, i) => {
-      const priceBefore = line.salesPrice;
-      const amountBefore = accMul(priceBefore, line.salesQty);
-      let amt: number;
-      if (i < kept.length - 1) amt = Math.min(accMul(accMul(priceBefore, ratio), line.salesQty), Math.max(left, 0));
-      else amt = Math.max(left, 0);
+      const amountBefore = accMul(line.salesPrice, line.salesQty);
+      const amt = amounts[i];
       line.salesAmt = amt;
       lc.doOneChargeMoney(line, accDiv(amt, line.salesQty), null, true, true);
-      left = accSub(left, amt);
       cutTotal = accAdd(cutTotal, accSub(amountBefore, amt));
     });
 
@@ -200,7 +204,10 @@ export class OrderCampaign {
   /** Lays the active whole-order campaign on the lines again. */
   reapply(): void {
     const active = this.core.orderCampaign();
-    if (active) {
+    if (active && !this.core.cart.some((line) => !isPart(line))) {
+      // an emptied cart keeps no whole-order campaign for the dishes that come next
+      this.removeOrderCampaign(false);
+    } else if (active) {
       const request: CampaignRequest = {
         campaignName: active.campaignName,
         campaignType: active.campaignType,
@@ -209,7 +216,7 @@ export class OrderCampaign {
       };
       const rule = active.discountRule ?? NaN;
       if (is(active.campaignType, '3') || is(active.campaignType, '5')) this.allDiscountSalescampaign(rule, request, true);
-      else if (is(active.campaignType, '4')) this.allChangerMoneySalescampaign(rule, request);
+      else if (is(active.campaignType, '4')) this.allChangerMoneySalescampaign(rule, request, true);
     }
     this.core.askRefresh();
   }
@@ -254,6 +261,31 @@ export class OrderCampaign {
     if (active) editCampaign(active, req, values);
     else core.addCampaign(buildCampaign(core, req, values));
   }
+}
+
+/**
+ * The amounts of the kept lines sharing `share`: every line but the last takes its amount before × the ratio
+ * (two decimals, the figures the front desk reconciles), the last what is left. Where that ratio rounds up so far
+ * that the last line would end below 0, the ratio is taken to four decimals and no line takes more than is left.
+ */
+function spread(kept: readonly SalesDetail[], share: number, discountableAmt: number): number[] {
+  const shareOut = (ratio: number, clamp: boolean): number[] => {
+    let left = share;
+    return kept.map((line, i) => {
+      let amt: number;
+      if (i < kept.length - 1) {
+        amt = accMul(accMul(line.salesPrice, ratio), line.salesQty);
+        if (clamp) amt = Math.min(amt, Math.max(left, 0));
+      } else {
+        amt = clamp ? Math.max(left, 0) : left;
+      }
+      left = accSub(left, amt);
+      return amt;
+    });
+  };
+  const amounts = shareOut(accDiv(share, discountableAmt), false);
+  if (!amounts.length || amounts[amounts.length - 1] >= 0) return amounts;
+  return shareOut(accDiv(share, discountableAmt, 4), true);
 }
 
 function defaultRequest(campaignName: string, campaignType: string, rule: unknown): CampaignRequest {

@@ -189,6 +189,23 @@ describe('row and header actions', () => {
     expect(t.redraw).toHaveBeenCalled();
   });
 
+  it.each([
+    // the dish of 100 may be discounted, the 50 not; the member's rate is laid on the order again
+    ['the line of 50', 'rice', { discountAmt: 10, originalAmt: 100 }],
+    ['the discounted line', 'dish', { discountAmt: 0, originalAmt: 50 }],
+  ] as const)('删除 of %s re-applies a rate member\'s discount as a minus to zero does', (_name, which, figures) => {
+    const t = setup();
+    t.kit.variant('10004').retailPrice = 100;
+    t.kit.variant('40001').retailPrice = 50;
+    const lines = { dish: t.kit.add('10004'), rice: t.kit.add('40001') };
+    t.kit.service.checkedCustomer({ ...t.kit.member('VIP0003'), discountRate: 90 });
+    t.actions.deleteLine(lines[which]);
+    expect(t.kit.service.getAllCampaign()).toMatchObject({ campaignName: '会员折扣', ...figures });
+    const k = t.kit.service;
+    k.beforSubmitBuildData(k.getRetalTotalMoney(), k.getSalesTotalMoney(), 0, 0);
+    expect(t.kit.appShopping.salesh.ttlDiscAmt).toBe(figures.discountAmt);
+  });
+
   it('赠送 and 取消赠送 need the right "1506"', () => {
     const refused = setup({ rights: '1501,1502' });
     const line = refused.kit.add('10004');

@@ -93,6 +93,7 @@ export interface CartPageCart {
   getDetailList(): void;
   mediator(kind?: string): void;
   doDedel(line: SalesDetail): void;
+  doOrNotAllSalescampaign(): void;
   setCom(line: SalesDetail, quantity: number | string): void;
   doOneDiscounts(line: SalesDetail, rate: number | string): void;
   clearToCar(): Observable<boolean>;
@@ -205,14 +206,17 @@ export class CartPageActions {
     line.isWaitingDish = 'Y';
   }
 
-  /** 删除: the line, then its additions and combo parts, without a question. */
+  /**
+   * 删除: the line, then its additions and combo parts, without a question. The whole-order campaign is laid on
+   * what is left again, as when the line's quantity is lowered to nothing (which also refreshes the display).
+   */
   deleteLine(line: SalesDetail): void {
     const cart = this.d.cart;
     cart.doDedel(line);
     for (const child of (this.d.shop.salesDetailList ?? []).slice()) {
       if (child && sameId(child.parentId, line.id)) cart.doDedel(child);
     }
-    cart.mediator();
+    cart.doOrNotAllSalescampaign();
     this.refreshLater();
   }
 

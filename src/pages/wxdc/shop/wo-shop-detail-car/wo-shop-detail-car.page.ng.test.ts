@@ -55,6 +55,7 @@ function setup(options: { rights?: string; dynamicAttrList?: any[]; remark?: str
     getDetailList: vi.fn(),
     mediator: vi.fn(),
     doDedel: vi.fn((line: SalesDetail) => (shop.salesDetailList = shop.salesDetailList.filter((l) => l.id !== line.id))),
+    doOrNotAllSalescampaign: vi.fn(),
     setCom: vi.fn(),
     doOneDiscounts: vi.fn(),
     clearToCar: vi.fn(() => of(true)),
