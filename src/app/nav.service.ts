@@ -1,7 +1,25 @@
 import { Injectable, Type } from '@angular/core';
 import { ModalController, iosTransitionAnimation } from '@ionic/angular';
 import { PageChanges } from '../providers/events/page-changes';
-import { loadPage } from './page-registry';
+import { HttpProvider } from '../providers/http/http.provider';
+import { logger } from '../providers/log/logger';
+import { UnknownPageError, loadPage, type PageLoader } from './page-registry';
+
+/** A page that is not part of this build. */
+export const PAGE_UNAVAILABLE_TEXT = '该页面暂不可用';
+/** A page whose code could not be loaded (a lazy chunk that did not arrive). */
+export const PAGE_LOAD_FAILED_TEXT = '页面加载失败，请稍后重试';
+
+/** A page could not be loaded; the waiter has been told so. */
+export class PageLoadError extends Error {
+  constructor(
+    readonly pageName: string,
+    override readonly cause: unknown,
+  ) {
+    super(`page ${pageName} could not be loaded`);
+    this.name = 'PageLoadError';
+  }
+}
 
 /** A page by its registered name or by its type. */
 export type PageRef = string | Type<unknown>;
@@ -36,6 +54,7 @@ export class NavService {
   constructor(
     private readonly modalCtrl: ModalController,
     private readonly pageChanges: PageChanges,
+    private readonly http: HttpProvider,
   ) {}
 
   attach(host: NavHost): void {
@@ -53,7 +72,22 @@ export class NavService {
   }
 
   private resolve(page: PageRef): Promise<Type<unknown>> {
-    return typeof page === 'string' ? loadPage(page) : Promise.resolve(page);
+    return typeof page === 'string' ? this.load(page, () => loadPage(page)) : Promise.resolve(page);
+  }
+
+  /**
+   * Loads a page's code. When it cannot be loaded the waiter sees a short message, and the caller gets a
+   * PageLoadError (so that it does not go on as if the page had opened).
+   */
+  async load(pageName: string, loader: PageLoader): Promise<Type<unknown>> {
+    try {
+      return await loader();
+    } catch (e) {
+      logger.warn(`page ${pageName} could not be loaded`, e);
+      const text = e instanceof UnknownPageError ? PAGE_UNAVAILABLE_TEXT : PAGE_LOAD_FAILED_TEXT;
+      this.http.showToast(text).catch((err) => logger.warn('message not shown', text, err));
+      throw new PageLoadError(pageName, e);
+    }
   }
 
   private withDefaults(opts?: NavOptions): NavOptions {

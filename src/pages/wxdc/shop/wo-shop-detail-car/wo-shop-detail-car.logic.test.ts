@@ -365,7 +365,7 @@ describe('order actions', () => {
     expect((t.modal.opened[2]![1] as any).number.number).toBe('12');
   });
 
-  it('选桌下单 pushes "HangOrderPage" and closes; with an empty cart it only says so', () => {
+  it('选桌下单 pushes "HangOrderPage" and closes; with an empty cart it only says so', async () => {
     const empty = setup();
     empty.actions.toHangOrder();
     expect(empty.toasts).toEqual([MSG_CHOOSE_DISHES]);
@@ -375,6 +375,21 @@ describe('order actions', () => {
     t.kit.add('10004');
     t.actions.toHangOrder();
     expect(t.nav.push).toHaveBeenCalledWith('HangOrderPage');
+    await Promise.resolve();
     expect(t.close).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['选桌下单', (t: ReturnType<typeof setup>) => t.actions.toHangOrder()],
+    ['结账', (t: ReturnType<typeof setup>) => t.actions.placeOrder()],
+  ])('%s: the cart page stays when the page it opens cannot be loaded', async (_name, act) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const t = setup();
+    t.kit.add('10004');
+    t.nav.push.mockRejectedValueOnce(new Error('page could not be loaded'));
+    await act(t);
+    await new Promise((r) => setTimeout(r));
+    expect(t.nav.push).toHaveBeenCalled();
+    expect(t.close).not.toHaveBeenCalled();
   });
 });

@@ -250,8 +250,7 @@ export class CartPageActions {
       this.d.toast(MSG_CHOOSE_DISHES);
       return;
     }
-    this.go(this.d.nav().push('HangOrderPage'), 'HangOrderPage');
-    this.d.close();
+    this.pushThenClose('HangOrderPage');
   }
 
   /** 结账: the meal number first when the store asks for one and no table is chosen. */
@@ -284,8 +283,15 @@ export class CartPageActions {
   }
 
   private toPayment(): void {
-    this.go(this.d.nav().push('PayMentPage'), 'PayMentPage');
-    this.d.close();
+    this.pushThenClose('PayMentPage');
+  }
+
+  /** The cart page gives way to the page it opens; it stays when that page cannot be opened. */
+  private pushThenClose(page: string): void {
+    this.go(
+      this.d.nav().push(page).then(() => this.d.close()),
+      page,
+    );
   }
 
   /** 下单: places the order on its table; on success the two tickets of a new order print. */

@@ -250,6 +250,15 @@ describe('结账 (check out)', () => {
     expect(calls.at(-1)).toBe('push PayMentPage');
   });
 
+  it('meal numbers on: a keypad that cannot be opened leaves the order where it was', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { orders, shop, nav } = kit({ params: ['isOpenMealNo'] });
+    nav.openModal.mockRejectedValueOnce(new Error('chunk failed'));
+    await expect(orders.placeOrder()).resolves.toBeUndefined();
+    expect(nav.push).not.toHaveBeenCalled();
+    expect(shop.salesh.mealNo).toBeUndefined();
+  });
+
   it('meal numbers on: the keypad closed without confirming stays; no number starts at "0"', async () => {
     const { orders, shop, nav } = kit({ params: ['isOpenMealNo'], keypad: undefined });
     await orders.placeOrder();
@@ -365,12 +374,19 @@ describe('会员快结 (member fast cash)', () => {
     expect(k.printed[0]!.request).not.toHaveProperty('pointInfo');
   });
 
-  it('a refusal keeps the order with its member and pay line', () => {
+  it.each([
+    ['a refusal', (k: ReturnType<typeof kit>) => k.replies.next(FAIL)],
+    ['a time-out', (k: ReturnType<typeof kit>) => k.replies.next({ success: false, data: '请求超时...', returnData: { isTimeOut: true } })],
+    ['a failed link', (k: ReturnType<typeof kit>) => k.replies.error(new Error('closed'))],
+  ])('%s keeps the order with its member and pay line, and its header unsettled', (_name, answer) => {
     const k = withMember(kit());
+    k.shop.salesh.status = '0';
     k.orders.doCustomerCash();
-    k.replies.next(FAIL);
+    expect(k.shop.salesh.status).toBe(1);
+    answer(k);
     expect(k.shop.salesDetailList).toHaveLength(3);
     expect(k.shop.salesPayList).toHaveLength(1);
     expect(k.printed).toEqual([]);
+    expect(k.shop.salesh.status).toBe('0');
   });
 });

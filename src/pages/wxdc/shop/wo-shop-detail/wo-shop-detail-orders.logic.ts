@@ -246,16 +246,23 @@ export class DishPageOrders {
       return;
     }
     const mealNo = shop.salesh?.mealNo;
-    const { data } = await this.d.nav.openModal<KeyboardResult>(
-      'InputNumberKeyboardPage',
-      {
-        number: { number: isSet(mealNo) ? String(mealNo) : '0', isClear: true },
-        top: { title: '输入牌号', placeholder: '' },
-        maxLength: 10,
-        havePoint: false,
-      },
-      'custom-modal2',
-    );
+    let data: KeyboardResult | undefined;
+    try {
+      ({ data } = await this.d.nav.openModal<KeyboardResult>(
+        'InputNumberKeyboardPage',
+        {
+          number: { number: isSet(mealNo) ? String(mealNo) : '0', isClear: true },
+          top: { title: '输入牌号', placeholder: '' },
+          maxLength: 10,
+          havePoint: false,
+        },
+        'custom-modal2',
+      ));
+    } catch (e) {
+      // the navigation has told the waiter when the keypad could not be loaded
+      logger.error('meal-number keypad could not be opened', e);
+      return;
+    }
     if (data?.flag !== true) return;
     shop.salesh.mealNo = String(data.data);
     this.go(this.d.nav.push('PayMentPage'), 'PayMentPage');
@@ -295,7 +302,12 @@ export class DishPageOrders {
     const salesCampaign = jsonCopy(shop.salesCampaignList);
     const salesPay = jsonCopy(shop.salesPayList);
     const salesCusts = jsonCopy(shop.salesCusts);
+    const statusBefore = shop.salesh.status;
     shop.salesh.status = 1;
+    // not settled after all: a later placement or ticket must not take the order for a paid one
+    const unsettled = () => {
+      shop.salesh.status = statusBefore;
+    };
     const content: FastCashContent = {
       salesH: shop.salesh,
       salesDetail: shop.salesDetailList,
@@ -306,8 +318,7 @@ export class DishPageOrders {
     if (shop.salesTable && isSet(shop.salesTable.id))
       content.salesTable = { ...jsonCopy(shop.salesTable), status: '1' };
     if (shop.table && isSet(shop.table.id)) content.tableData = jsonCopy(shop.table);
-    this.send('CUSTOMERFASTPAY', content, { content: MEMBER_PAYING_TEXT }, (result) => {
-      if (!result.success) return;
+    const settled = (result: ObserveResult) => {
       const reply = result.data ?? {};
       const ticket: PrintSalesData = jsonCopy({
         topName: TICKET_TITLES.DY_JZD,
@@ -323,6 +334,13 @@ export class DishPageOrders {
       cart.clearToCartSilent();
       this.doneLater(MSG_MEMBER_PAID);
       this.d.printer.printSales(ticket, this.d.nav, 'DY_JZD');
+    };
+    this.d.link.sendObserveMessage('CUSTOMERFASTPAY', content, { content: MEMBER_PAYING_TEXT }).subscribe({
+      next: (result) => (result.success ? settled(result) : unsettled()),
+      error: (e) => {
+        logger.error('CUSTOMERFASTPAY failed', e);
+        unsettled();
+      },
     });
   }
 }

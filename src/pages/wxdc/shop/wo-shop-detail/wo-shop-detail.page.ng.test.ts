@@ -77,6 +77,7 @@ async function open(opts: Options = {}) {
     push: vi.fn().mockResolvedValue(true),
     popToRoot: vi.fn().mockResolvedValue(true),
     openModal: vi.fn().mockResolvedValue({}),
+    load: vi.fn((_name: string, loader: () => Promise<unknown>) => loader()),
   };
   const shopSer = {
     isSimplCom: vi.fn((spu: ComSpu) => spu.specs === '' && spu.itemType === 'N'),
@@ -387,6 +388,28 @@ describe('WoShopDetailPage: the screen', () => {
     expect(row.querySelector('.price')?.textContent).toBe('￥12/斤');
     expect(row.querySelector('.minus')).not.toBeNull();
     expect(row.querySelector('.badge')?.textContent).toBe('2');
+  });
+});
+
+describe('WoShopDetailPage: a variant push', () => {
+  it.each([
+    [{}, 'row'],
+    [{ DP_DP: true }, 'tile'],
+    [{ DP_DP: true, DP_DYMS: true, DP_SXMS: true }, 'slide'],
+  ])('under %j the %s redraws with the new default variant and its price', async (config, kind) => {
+    const { enter, items, redraw, shop, events } = await open({ config });
+    enter();
+    const price = () => items(kind)[0]!.querySelector('.price')?.textContent?.trim();
+    expect(price()).toBe('￥12/份');
+    // a "PUSHUPDATE" of the variants alone: the dishes keep their records, their default variant is new
+    shop.comSpuList[0]!.tmpIsDefaultSku = { id: 'a0-s', retailPrice: 15 };
+    events.publish('spu:refresh');
+    redraw();
+    expect(price()).toBe('￥15/份');
+    // a price changed inside the same variant record
+    shop.comSpuList[0]!.tmpIsDefaultSku!.retailPrice = 16.5;
+    redraw();
+    expect(price()).toBe('￥16.5/份');
   });
 });
 

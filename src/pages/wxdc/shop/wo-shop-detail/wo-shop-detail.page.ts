@@ -186,7 +186,7 @@ export class WoShopDetailPage implements OnInit, OnDestroy {
       link: webSocketService,
       printer: printService,
       nav,
-      cartPage: () => this.screens.cart(),
+      cartPage: () => nav.load('WoShopDetailCarPage', () => this.screens.cart()),
       toast: (text) => void this.http.showToast(text),
       schedule: (fn, ms) => this.later(fn, ms, true),
     });

@@ -1,9 +1,18 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnChanges, SimpleChanges, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DoCheck,
+  OnChanges,
+  SimpleChanges,
+  input,
+  output,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { addCircle, removeCircleOutline } from 'ionicons/icons';
-import type { ComSpu } from '../../../../../models';
+import type { ComSku, ComSpu } from '../../../../../models';
 import { ClickStopDirective } from '../../../../../directives/click-stop/click-stop.directive';
 import { ImgUrlPipe } from '../../../../../pipes/img-url/img-url.pipe';
 import { WoShopService } from '../../../../../providers/cart/wo-shop.service';
@@ -22,6 +31,8 @@ export type DishItemKind = 'row' | 'sideTile' | 'stackTile' | 'slide';
 /**
  * One dish of the dish ordering page. It is redrawn only when one of its inputs changes, so a long list costs
  * little on every screen refresh; the page passes the cart quantity in, which changes with every cart change.
+ * A push of the variants alone gives the same dish record a new default variant (or a variant a new price) in
+ * place: the item notices that itself and redraws.
  */
 @Component({
   selector: 'wo-dish-item',
@@ -31,7 +42,7 @@ export type DishItemKind = 'row' | 'sideTile' | 'stackTile' | 'slide';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[class]': 'hostClass()' },
 })
-export class WoDishItemComponent implements OnChanges {
+export class WoDishItemComponent implements OnChanges, DoCheck {
   readonly dish = input.required<ComSpu>();
   readonly kind = input<DishItemKind>('row');
   /** the dish's quantity in the cart */
@@ -52,13 +63,28 @@ export class WoDishItemComponent implements OnChanges {
   readonly photo = output<void>();
 
   simple = false;
+  /** the default variant and its price as last drawn */
+  private drawnSku: ComSku | undefined;
+  private drawnPrice: unknown;
 
-  constructor(private readonly shopSer: WoShopService) {
+  constructor(
+    private readonly shopSer: WoShopService,
+    private readonly cdr: ChangeDetectorRef,
+  ) {
     addIcons({ addCircle, removeCircleOutline });
   }
 
   ngOnChanges(changes: SimpleChanges): void {
     if (changes['dish']) this.simple = this.shopSer.isSimplCom(this.dish());
+  }
+
+  ngDoCheck(): void {
+    const sku = this.dish().tmpIsDefaultSku;
+    const price = sku?.retailPrice;
+    if (sku === this.drawnSku && price === this.drawnPrice) return;
+    this.drawnSku = sku;
+    this.drawnPrice = price;
+    this.cdr.markForCheck();
   }
 
   hostClass(): string {
