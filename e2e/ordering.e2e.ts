@@ -54,6 +54,15 @@ async function expectCartBar(scope: Locator, count: number | null, sales: string
   await expect(bar.locator('.totals .retail')).toHaveText(`￥${retail}`);
 }
 
+/** Scrolls the dish list to its end with the mouse wheel, as far as it goes. */
+async function scrollToEnd(dishes: Locator): Promise<void> {
+  const area = dishes.locator('.dish-area');
+  await area.hover();
+  const page = dishes.page();
+  for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 4000);
+  await expect.poll(() => area.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(2);
+}
+
 /** Presses keys of a number keypad one by one. */
 async function press(keypad: Locator, keys: string): Promise<void> {
   for (const key of keys) {
@@ -239,8 +248,21 @@ const LAYOUTS: LayoutCase[] = [
     async check(dishes) {
       await expect(dishes.locator('.model-lr .type-column .type-entry')).toHaveCount(11);
       // 16 dishes in the first category, one page of 10
-      await expect(dishes.locator('wo-dish-item.row-host')).toHaveCount(10);
+      const rows = dishes.locator('wo-dish-item.row-host');
+      await expect(rows).toHaveCount(10);
       await expect(dishes.getByText('没有更多数据')).toHaveCount(0);
+      // scrolled to its end, the list loads the other 6 dishes of 热菜; the next scroll to the end moves on to 凉菜
+      await scrollToEnd(dishes);
+      await expect(rows).toHaveCount(16);
+      await expect(rows.last().locator('.name')).toHaveText('清炒时蔬');
+      await expect(dishes.locator('.type-entry.checked')).toHaveText('热菜');
+      await scrollToEnd(dishes);
+      await expect(dishes.locator('.type-entry.checked')).toHaveText('凉菜');
+      await expect(rows.first().locator('.name')).toHaveText('拍黄瓜');
+      await expect(rows).toHaveCount(7);
+      await dishes.locator('.type-entry', { hasText: '热菜' }).click();
+      // the grown page carries over: the whole of 热菜 at once
+      await expect(rows).toHaveCount(16);
       await expect(dish(dishes, '回锅肉').locator('.thumb')).toBeVisible();
       await expect(dish(dishes, '回锅肉').locator('.thumb img')).toHaveCount(1);
       await expect(dish(dishes, '回锅肉').locator('.price')).toHaveText('￥36/份');
