@@ -130,7 +130,8 @@ describe('PrintUtil', () => {
     it.each([
       ['58 mm', 'setSales', '加米饭', '|_加米饭' + sp(17) + '2'],
       ['80 mm', 'setSales2', '加米饭', '|_加米饭' + sp(23) + '2'],
-      ['58 mm, long name', 'setSales', '特制秘方香辣小龙虾配料包', '|_特制秘方香辣小龙虾配料包2'],
+      // a name too long for the row keeps one space before its quantity
+      ['58 mm, long name', 'setSales', '特制秘方香辣小龙虾配料包', '|_特制秘方香辣小龙虾配料包 2'],
     ] as const)('%s child line shows name and quantity only', (_case, method, itemName, row) => {
       const child = { id: 'a1', parentId: 'd1', relatedType: 'A', itemName, salesQty: 2, salesPrice: 1, salesAmt: 2 };
       const lines = decodeEscPos(printUtil[method](child)).lines;

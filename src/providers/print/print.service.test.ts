@@ -270,6 +270,24 @@ describe('sales tickets on a network printer', () => {
     expect(snapshot.salesDetailList![0]!.salesAmt).toBe(56);
   });
 
+  it.each([
+    // 3 × 10 with an addition worth 2: a folded unit price of 10.666…; the line itself keeps it exact
+    ['a folded addition', 10, 30, 2, 32, sp(7) + '10.67' + sp(1) + '10.67' + sp(3) + '3份' + sp(4) + '32'],
+    // figures wider than their 6 columns: one space still stands before each
+    ['figures wider than their field', 12345.6, 37036.8, 0, 37036.8, sp(5) + '12345.6' + sp(1) + '12345.6' + sp(3) + '3份' + sp(1) + '37036.8'],
+  ])('unit prices print to two decimals, a column apart: %s', async (_name, price, own, extra, amount, row) => {
+    const lines: SalesDetail[] = [
+      { id: 'F1', relatedType: 'M', itemName: '酸菜鱼', unitName: '份', salesQty: 3, salesPrice: price, retailPrice: price, salesAmt: own },
+      { id: 'F2', parentId: 'F1', relatedType: 'A', itemName: '加豆芽', salesQty: 1, salesPrice: extra, retailPrice: extra, salesAmt: extra },
+    ];
+    lines[0]!.tmpAdditionList = [structuredClone(lines[1]!)];
+    const request = order('DY_GKD', { salesDetailList: lines });
+    const rows = texts(await printOne(request, 'DY_GKD'));
+    expect(rows).toContain(row);
+    expect(request.salesDetailList![0]!.salesAmt).toBe(amount);
+    if (extra) expect(request.salesDetailList![0]!.salesPrice).toBeCloseTo(32 / 3, 9);
+  });
+
   it('folds in place on the request it is given', async () => {
     const request = order('DY_GKD');
     await printOne(request, 'DY_GKD');

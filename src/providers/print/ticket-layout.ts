@@ -130,10 +130,19 @@ function dashes(w: TicketWriter, paper: Paper): void {
   w.text('-'.repeat(paper.columns));
 }
 
-/** The figure right-aligned in a field of `field` columns (no padding when it is wider). */
-function figure(w: TicketWriter, value: unknown, field: number, width = printText(value).length): void {
-  spaces(w, field - width);
+/**
+ * The figure right-aligned in a field of `field` columns. A column after the first keeps at least one space
+ * before its figure, even when the figure fills or overflows its field, so that two figures never run together.
+ */
+function figure(w: TicketWriter, value: unknown, field: number, width = printText(value).length, first = false): void {
+  spaces(w, Math.max(field - width, first ? 0 : 1));
   w.text(printText(value));
+}
+
+/** A unit price as printed: to two decimals (a folded price can carry many); a non-number prints as it is. */
+function unitPrice(value: unknown): unknown {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? accAdd(n, 0) : value;
 }
 
 /**
@@ -168,7 +177,7 @@ export function writeSalesLine(w: TicketWriter, line: SalesDetail, wide: boolean
     const qty = printText(line.salesQty);
     w.text('|_' + name);
     w.bytes(BOLD_ON);
-    spaces(w, (wide ? 30 : 24) - width - qty.length);
+    spaces(w, Math.max((wide ? 30 : 24) - width - qty.length, 1));
     w.text(qty);
     w.bytes(CRLF);
     w.bytes(BOLD_OFF);
@@ -179,15 +188,17 @@ export function writeSalesLine(w: TicketWriter, line: SalesDetail, wide: boolean
     w.bytes(CRLF);
     const unit = line['unitName'];
     const qty = printText(line.salesQty) + (isSet(unit) ? printText(unit) : '');
+    const retail = unitPrice(line.retailPrice);
+    const price = unitPrice(line.salesPrice);
     if (wide) {
       w.bytes(BOLD_ON);
-      figure(w, line.retailPrice, 14);
-      figure(w, line.salesPrice, 8);
+      figure(w, retail, 14, undefined, true);
+      figure(w, price, 8);
       figure(w, qty, 8, stringPrintLength(qty));
       figure(w, line.salesAmt, 8);
     } else {
-      figure(w, line.retailPrice, 12);
-      figure(w, line.salesPrice, 6);
+      figure(w, retail, 12, undefined, true);
+      figure(w, price, 6);
       w.bytes(BOLD_ON);
       figure(w, qty, 6, stringPrintLength(qty));
       figure(w, line.salesAmt, 6);
