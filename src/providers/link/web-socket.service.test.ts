@@ -110,17 +110,34 @@ describe('connect', () => {
     }
   });
 
-  it('answers only the second of two connects in a row; the first socket is closed and silent', async () => {
+  it('answers both of two connects in a row with the outcome of the second; the first socket is closed and silent', async () => {
     const first = collect(kit.link.connect('127.0.0.1', desk.port, 60000));
     const second = collect(kit.link.connect('127.0.0.1', desk.port, 60000));
     await until(() => second.length === 1, 'second answer');
     expect(second).toEqual([OK]);
+    expect(first).toEqual([OK]);
     await until(() => kit.link.webSocket && desk.connections.length === 1, 'one live socket');
     await vi.advanceTimersByTimeAsync(10000);
-    expect(first).toEqual([]);
-    expect(second).toEqual([OK]);
+    expect([first, second]).toEqual([[OK], [OK]]);
     expect(kit.published()).not.toContain('order:hold-pop-view');
     expect(desk.framesOf('RELEASEMASTERDATA')).toHaveLength(1);
+  });
+
+  it('a connect replaced while the newer one is still waiting gets its time-out, once; a caller that left gets nothing', async () => {
+    const slow = await startHoldingServer();
+    try {
+      const first = collect(kit.link.connect('127.0.0.1', slow.port, 60000));
+      const left = kit.link.connect('127.0.0.1', slow.port, 60000).subscribe(() => expect.unreachable());
+      const third = collect(kit.link.connect('127.0.0.1', slow.port, 60000));
+      left.unsubscribe();
+      await vi.advanceTimersByTimeAsync(10000);
+      expect([first, third]).toEqual([[TIMED_OUT], [TIMED_OUT]]);
+      await vi.advanceTimersByTimeAsync(10000);
+      expect([first, third]).toEqual([[TIMED_OUT], [TIMED_OUT]]);
+    } finally {
+      kit.dispose();
+      await slow.stop();
+    }
   });
 
   it('answers a waiting connect by the socket that a reconnect opened', async () => {
@@ -194,24 +211,44 @@ describe('heartbeat', () => {
     expect(kit.link.heartBeatInterval).toBeNull();
   });
 
-  it('reconnect(true) opens a fresh socket with a 30000 ms heartbeat and no master-data release', async () => {
+  it('reconnect(true) keeps an open socket, with a 30000 ms heartbeat: a reply on its way still arrives', async () => {
     await connected();
+    const socket = kit.link.webSocket;
+    const reply = defer<any>();
+    desk.script('QUERYCUSTOMERGRADE', () => reply.promise, { times: 1 });
+    const r = collect(kit.link.sendObserveMessage('QUERYCUSTOMERGRADE', {}, { isShowing: false }));
+    await desk.waitForFrame('QUERYCUSTOMERGRADE');
+    kit.link.reconnect(true);
+    expect(kit.link.webSocket).toBe(socket);
+    expect(kit.link.heartBeatTimeDelay).toBe(30000);
+    reply.resolve({ success: true, content: [{ gradeName: '金卡' }] });
+    await until(() => r.length === 1, 'reply');
+    expect(r).toEqual([{ success: true, data: [{ gradeName: '金卡' }], returnData: null }]);
+    expect(kit.factory).toHaveBeenCalledTimes(1);
+    expect(desk.framesOf('RELEASEMASTERDATA')).toHaveLength(1);
+    desk.clearFrames();
+    await vi.advanceTimersByTimeAsync(30000);
+    await desk.waitForFrame('client2Ping');
+  });
+
+  it('reconnect(true) on a dropped link opens a fresh socket without a master-data release; reconnect() sends one', async () => {
+    await connected();
+    desk.cutLinks();
+    await until(() => kit.published().includes('order:hold-pop-view'), 'drop');
     kit.link.reconnect(true);
     expect(kit.link.heartBeatTimeDelay).toBe(30000);
-    await desk.waitForConnection({ count: 2 });
     await until(kit.isOpen, 'open');
     // a round trip on the new socket: a release sent on open would have arrived before its reply
     const r = collect(kit.link.sendObserveMessage('QUERYCUSTOMERGRADE', {}, { isShowing: false }));
     await until(() => r.length === 1, 'reply');
+    expect(kit.factory).toHaveBeenCalledTimes(2);
     expect(desk.framesOf('RELEASEMASTERDATA')).toHaveLength(1);
     expect(desk.connections).toHaveLength(1);
 
-    desk.clearFrames();
-    await vi.advanceTimersByTimeAsync(30000);
-    await desk.waitForFrame('client2Ping');
-
+    desk.cutLinks();
+    await until(() => !kit.isOpen(), 'second drop');
     kit.link.reconnect();
-    await desk.waitForFrame('RELEASEMASTERDATA');
+    await desk.waitForFrame('RELEASEMASTERDATA', { count: 2 });
     expect(kit.link.isBackgroundMode).toBe(false);
   });
 });
@@ -288,6 +325,23 @@ describe('requests', () => {
     await until(() => after.length === 1, 'next reply');
     expect(r).toHaveLength(1);
     expect(kit.toasts()).toHaveLength(1);
+  });
+
+  it.each([
+    ['the front desk cuts the link', () => desk.cutLinks()],
+    ['a new connect replaces the socket', () => kit.link.connect('127.0.0.1', desk.port, 60000).subscribe()],
+  ])('a request pending when %s ends at once with the link failure, shown', async (_name, cut) => {
+    await connected();
+    desk.withhold('QUERYCUSTOMERGRADE');
+    const r = collect(kit.link.sendObserveMessage('QUERYCUSTOMERGRADE', {}));
+    await desk.waitForFrame('QUERYCUSTOMERGRADE');
+    cut();
+    await until(() => r.length === 1, 'the failure');
+    expect(r).toEqual([{ success: false, data: '连接服务失败!', returnData: { isTimeOut: true } }]);
+    expect(kit.link.swapEventMap.size).toBe(0);
+    await until(() => kit.toasts().includes('连接服务失败!'), 'the message');
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(r).toHaveLength(1);
   });
 
   it('fails a reply that finds its request still pending more than 30000 ms after sending', async () => {

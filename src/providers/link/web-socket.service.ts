@@ -38,9 +38,12 @@ import {
   parseFrame,
 } from './link-envelope';
 
-/** The sign-in page's connect, waiting for the socket's first word. */
+/**
+ * The connects waiting for the socket's first word: the latest one, and the earlier ones it replaced, which
+ * take its outcome.
+ */
 interface PendingConnect {
-  answer(result: ConnectResult): void;
+  waiters: ((result: ConnectResult) => void)[];
   watchdog?: ReturnType<typeof setTimeout>;
 }
 
@@ -130,35 +133,51 @@ export class WebSocketService extends FrontDeskCommands {
 
   // ---- connection ----
 
-  /** Opens the link to a front desk; the result answers once: open, failure, or the 10000 ms watchdog. */
+  /**
+   * Opens the link to a front desk; the result answers once: open, failure, or the 10000 ms watchdog. A connect
+   * that a newer one replaces before its answer gets the newer one's answer.
+   */
   connect(address: string, port: number, heartBeatTimeDelay?: number): Observable<ConnectResult> {
     this.connIP = address;
     this.connPort = port;
     this.init(frontDeskUrl(address, port) ?? '', heartBeatTimeDelay);
     return new Observable<ConnectResult>((subscriber) => {
-      const pending: PendingConnect = {
-        answer: (result) => {
-          clearTimeout(pending.watchdog);
-          subscriber.next(result);
-          subscriber.complete();
-        },
+      const waiter = (result: ConnectResult) => {
+        subscriber.next(result);
+        subscriber.complete();
       };
-      if (this.connectObserve) clearTimeout(this.connectObserve.watchdog);
+      const earlier = this.connectObserve;
+      if (earlier) clearTimeout(earlier.watchdog);
+      const pending: PendingConnect = { waiters: [...(earlier?.waiters ?? []), waiter] };
       this.connectObserve = pending;
       pending.watchdog = setTimeout(() => {
         if (this.connectObserve === pending) this.answerConnect({ success: false, data: CONNECT_TIMEOUT_TEXT });
       }, CONNECT_WATCHDOG_MS);
       return () => {
-        clearTimeout(pending.watchdog);
-        if (this.connectObserve === pending) this.connectObserve = null;
+        const current = this.connectObserve;
+        if (!current) return;
+        current.waiters = current.waiters.filter((w) => w !== waiter);
+        if (current.waiters.length === 0) {
+          clearTimeout(current.watchdog);
+          this.connectObserve = null;
+        }
       };
     });
   }
 
-  /** A fresh socket to the last front desk with the 30000 ms heartbeat; nothing before the first connect. */
+  /**
+   * A fresh socket to the last front desk with the 30000 ms heartbeat; nothing before the first connect. Going
+   * to the background keeps a socket that is open (with that heartbeat): replacing it would lose the replies
+   * on their way.
+   */
   reconnect(isBackgroundMode = false): void {
     if (!this.connIP) return;
     this.isBackgroundMode = isBackgroundMode;
+    if (isBackgroundMode && this.webSocket?.readyState === SOCKET_STATE.OPEN) {
+      this.heartBeatTimeDelay = RECONNECT_HEARTBEAT_MS;
+      this.sendHeartBeat();
+      return;
+    }
     this.init(frontDeskUrl(this.connIP, this.connPort) ?? '', RECONNECT_HEARTBEAT_MS);
   }
 
@@ -179,6 +198,8 @@ export class WebSocketService extends FrontDeskCommands {
         logger.warn('link: closing the replaced socket failed', e);
       }
     }
+    // no reply can come on a discarded socket
+    this.failPending();
     const socket = this.openSocket(this.url);
     this.webSocket = socket;
     // A replaced socket keeps these handlers, which then ignore it.
@@ -230,6 +251,7 @@ export class WebSocketService extends FrontDeskCommands {
 
   private connectionLost(): void {
     this.answerConnect({ success: false, data: CONNECT_FAILED_TEXT });
+    this.failPending();
     if (!this.isReconnectioned) {
       this.isReconnectioned = true;
       this.events.publish('order:hold-pop-view');
@@ -240,7 +262,23 @@ export class WebSocketService extends FrontDeskCommands {
     const pending = this.connectObserve;
     if (!pending) return;
     this.connectObserve = null;
-    pending.answer(result);
+    clearTimeout(pending.watchdog);
+    for (const waiter of pending.waiters) waiter(result);
+  }
+
+  /**
+   * Ends every pending request at once with the link's failure: they were sent on a socket that has closed or
+   * been replaced, so no reply can reach them. Like a time-out, the front desk may have acted on them.
+   */
+  private failPending(): void {
+    if (this.swapEventMap.size === 0) return;
+    for (const entry of [...this.swapEventMap.values()]) {
+      if (!this.swapEventMap.has(entry.uniqueSwapId)) continue;
+      entry.success = false;
+      entry.data = { content: CONNECT_FAILED_TEXT, data: { isTimeOut: true } };
+      entry.swapType = SWAP_REPLY;
+      this.dispatchMessage(entry);
+    }
   }
 
   private heartBeatTick(): void {

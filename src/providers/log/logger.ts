@@ -2,10 +2,17 @@
  * The app's one diagnostic logger. Members that must never reach a log line (passwords, their
  * digests, payment codes) are masked wherever they sit in a logged value.
  */
-const SECRET_KEYS = new Set(['password', 'pwd', 'payCodeValue']);
+// the member form's confirmation: typed (`customerRePassword`) and as sent, a digest (`customerRePasswors`)
+const SECRET_KEYS = new Set(['password', 'pwd', 'payCodeValue', 'customerRePassword', 'customerRePasswors']);
+
+/** How deep a logged value is written out; what lies deeper is replaced by this mark. */
+const MAX_DEPTH = 8;
+export const TOO_DEEP = '[…]';
 
 export function redact(value: unknown, depth = 0): unknown {
-  if (value === null || typeof value !== 'object' || depth > 8) return value;
+  if (value === null || typeof value !== 'object') return value;
+  // a member deeper down could not be checked: it is never written out
+  if (depth > MAX_DEPTH) return TOO_DEEP;
   if (value instanceof Error) return value;
   if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
   const out: Record<string, unknown> = {};
