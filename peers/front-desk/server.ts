@@ -82,6 +82,8 @@ export interface FrontDesk {
   unscript(command?: string): void;
   /** Sends a push (swap type 2) to the given sockets, every open one by default; returns it. */
   push(command: string, payload: unknown, opts?: { to?: Connection | readonly Connection[] | 'all' }): SwapMessage;
+  /** Sends a text frame exactly as given (well-formed or not) to the given sockets, every open one by default. */
+  sendRaw(text: string, opts?: { to?: Connection | readonly Connection[] | 'all' }): void;
   /** Terminates every open socket without a closing handshake. */
   cutLinks(): void;
   /** While on, new sockets are refused at the HTTP upgrade (the client sees error and close). */
@@ -213,18 +215,25 @@ class FrontDeskServer implements FrontDesk {
   }
 
   push(command: string, payload: unknown, opts?: { to?: Connection | readonly Connection[] | 'all' }): SwapMessage {
-    const to = opts?.to ?? 'all';
-    const targets = to === 'all' ? this.connections : Array.isArray(to) ? to : [to as Connection];
     const message = buildPush(command, payload, this.state.version);
-    const text = JSON.stringify(message);
+    const sent = this.sendText(JSON.stringify(message), opts?.to);
+    this.log(`push ${command} to ${sent} terminal(s)`);
+    return message;
+  }
+
+  sendRaw(text: string, opts?: { to?: Connection | readonly Connection[] | 'all' }): void {
+    this.sendText(text, opts?.to);
+  }
+
+  private sendText(text: string, to: Connection | readonly Connection[] | 'all' = 'all'): number {
+    const targets = to === 'all' ? this.connections : Array.isArray(to) ? to : [to as Connection];
     let sent = 0;
     for (const conn of targets) {
       if (conn.socket.readyState !== WebSocket.OPEN) continue;
       conn.socket.send(text);
       sent += 1;
     }
-    this.log(`push ${command} to ${sent} terminal(s)`);
-    return message;
+    return sent;
   }
 
   cutLinks(): void {
