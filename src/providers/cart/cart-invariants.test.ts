@@ -2,7 +2,6 @@
 // and the whole-order pages drive them. A fixed seed runs in CI; CART_FC_SEED=random (or a number) and
 // CART_FC_RUNS=n run other sequences by hand, e.g.
 //   CART_FC_SEED=random CART_FC_RUNS=2000 npx vitest run src/providers/cart/cart-invariants.test.ts
-import '../../testing/iterator-helpers';
 import * as fc from 'fast-check';
 import { beforeAll, describe, it, vi } from 'vitest';
 import type { SalesDetail } from '../../models';
