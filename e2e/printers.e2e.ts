@@ -247,3 +247,151 @@ test('a network receipt printer: added by its address, test-printed, resized, sw
   await openFromMenu(page);
   await expect(receipt.locator('.receipt-name')).toHaveText('未设置');
 });
+
+test('table-first mode: the stored printer shows; a printer that refuses, hangs or has no way to it; the kitchen list', async ({
+  page,
+}) => {
+  test.setTimeout(120000);
+  await page.clock.install();
+  await seedDbFile(
+    page,
+    await dbFile({ DP_MS: 'false' }, [
+      // an older row: no paper size, no link, no kind name
+      { id: 'receipt-old', address: e2eHost(), printerType: '1', sellerId: STORE_ID },
+      { id: 'k1', name: '热菜厨打', address: e2eHost(), printerType: '0', linkType: '0', sellerId: STORE_ID, createTime: 1 },
+      { id: 'k2', name: '凉菜厨打', address: 'kitchen.local', printerType: '0', linkType: '0', sellerId: STORE_ID, createTime: 2 },
+      { id: 'k3', name: '别店厨打', address: e2eHost(), printerType: '0', linkType: '0', sellerId: 'another-store', createTime: 3 },
+    ]),
+  );
+  await signedIn(page, 'page-main-order');
+
+  // the dish page was never opened, yet the device page shows the stored printer as set up
+  const devices = await openFromMenu(page);
+  const receipt = devices.locator('.receipt');
+  await expect(receipt.locator('.receipt-name')).toHaveText(e2eHost());
+  await expect(receipt.locator('.status')).toHaveText('连接正常');
+  await receipt.click();
+  const wifi = wifiPage(page);
+  await expect(wifi.locator('ion-title')).toHaveText('小票打印机');
+  await expect.poll(() => octets(wifi)).toEqual(e2eHost().split('.'));
+  await expect(wifi.locator('.paper ion-radio[value="1"]')).toHaveClass(/radio-checked/);
+
+  // refused: the connection message, then the print failure
+  await printer.setMode('refuse');
+  await wifi.locator('.test').click();
+  await expect(centerMessage(page, /^打印机连接失败$/)).toBeVisible();
+  await expect(centerMessage(page, '打印机连接失败，请检查!')).toBeVisible();
+  await shot(page, 'wifi-refused');
+  await page.clock.runFor(3000);
+  await expect(wifi.locator('.test')).toHaveText('测试打印');
+
+  // a connection that never completes: the watchdog gives up after 15 s
+  await printer.setMode('ready');
+  await relay.stop();
+  const silent = new WebSocketServer({ host: e2eHost(), port: RELAY_PORT });
+  try {
+    await wifi.locator('.test').click();
+    await expect(page.locator('ion-loading', { hasText: '正在打印...' })).toBeVisible();
+    await page.clock.runFor(15200);
+    await expect(centerMessage(page, '打印机连接失败，请检查!')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  } finally {
+    await new Promise((done) => silent.close(done));
+  }
+
+  // no way to the printer at all (nothing relays): the same two messages
+  await page.clock.runFor(3000);
+  await wifi.locator('.test').click();
+  await expect(centerMessage(page, /^打印机连接失败$/)).toBeVisible();
+  await expect(centerMessage(page, '打印机连接失败，请检查!')).toBeVisible();
+  expect(printer.jobs).toHaveLength(0);
+  relay = await startRelay({ port: RELAY_PORT, host: e2eHost(), printerPort: PRINTER_PORT });
+
+  // the kitchen printers of this store, each with its probe's answer; a host name is never dialled
+  await wifi.locator('ion-back-button').click();
+  await pushBuiltPage(page, 'PrinterKtListPage');
+  const kitchen = page.locator('page-printer-kt-list');
+  await expect(kitchen.locator('ion-title')).toHaveText('厨房打印机');
+  await expect(kitchen.locator('.printer .name')).toHaveText(['热菜厨打', '凉菜厨打']);
+  await expect(kitchen.locator('.printer .address')).toHaveText([e2eHost(), 'kitchen.local']);
+  await expect(kitchen.locator('.printer .status')).toHaveText(['连接正常', '连接断开']);
+  await shot(page, 'kitchen-list');
+  await kitchen.locator('.add').click();
+  await expect(centerMessage(page, '本机暂不支持添加或修改厨房打印机')).toBeVisible();
+  await expect(kitchen).toBeVisible();
+
+  // the printer stops answering: "更新配置" probes again
+  await printer.setMode('refuse');
+  await kitchen.locator('.refresh').click();
+  await expect(kitchen.locator('.printer .status')).toHaveText(['连接断开', '连接断开']);
+});
+
+test('a Bluetooth receipt printer through a simulated adapter: found, tested, saved and deleted', async ({ page }) => {
+  test.setTimeout(90000);
+  await page.addInitScript(
+    ({ key, devices }) => {
+      (window as any)[key] = { devices, discoverMs: 1500 };
+    },
+    { key: SIMULATED_BLUETOOTH_KEY, devices: sampleBluetoothDevices() },
+  );
+  const written = () =>
+    page.evaluate((key) => ((window as any)[key].serial?.written ?? []).map((b: Uint8Array) => Array.from(b)), SIMULATED_BLUETOOTH_KEY);
+  await signedIn(page);
+  const devices = await openFromMenu(page);
+  await devices.locator('.receipt').click();
+  await page.locator('page-printer-device-select .bluetooth').click();
+
+  const bt = page.locator('page-printer-device-bluetooth');
+  await expect(bt.locator('ion-title')).toHaveText('蓝牙打印机');
+  const found = bt.locator('ion-radio.found');
+  await expect(found).toHaveText(['BT-58 Printer', 'MPT-II', 'Locked Printer', '5C:F3:70:11:22:33']);
+  await expect(bt.locator('.scan')).toHaveText('正在搜索...');
+  await expect(bt.locator('.scan')).toHaveAttribute('disabled');
+  await shot(page, 'bluetooth-searching');
+  await expect(bt.locator('.scan')).toHaveText('搜索蓝牙设备');
+  await bt.locator('.scan').click();
+  await expect(bt.locator('.scan')).toHaveText('搜索蓝牙设备');
+  await expect(found).toHaveCount(4);
+
+  // nothing chosen: neither a test print nor a save
+  await bt.locator('.test').click();
+  await expect(centerMessage(page, '请选择打印机!')).toBeVisible();
+  await expect(bt.locator('.test')).toHaveText('测试打印');
+  await bt.locator('.save').click();
+  await expect(centerMessage(page, '请选择打印机!').last()).toBeVisible();
+  await expect(bt).toBeVisible();
+
+  // a device that turns the connection down
+  await found.filter({ hasText: 'Locked Printer' }).click();
+  await bt.locator('.test').click();
+  await expect(centerMessage(page, '打印机连接失败，请检查!')).toBeVisible();
+  expect(await written()).toEqual([]);
+  await expect(bt.locator('.test')).toHaveText('测试打印', { timeout: 6000 });
+
+  // the test ticket over the serial link
+  await found.filter({ hasText: 'BT-58 Printer' }).click();
+  await bt.locator('.test').click();
+  await expect.poll(async () => (await written()).length).toBe(1);
+  const ticket = decodeEscPos((await written())[0]!);
+  expect(ticket.lines.map((l) => l.text).join('\n')).toContain('测试单据');
+  await shot(page, 'bluetooth-chosen');
+
+  await bt.locator('.save').click();
+  await expect(devices).toBeVisible();
+  await expect(devices.locator('.receipt-name')).toHaveText('BT-58 Printer');
+  await expect(devices.locator('.receipt .status')).toHaveText('连接正常');
+  await shot(page, 'device-bluetooth');
+
+  // the saved printer: its details, then deleted, back at the root page with no printer
+  await devices.locator('.receipt').click();
+  await expect(bt.locator('ion-title')).toHaveText('小票打印机');
+  await expect(bt.locator('.device-name')).toHaveText('BT-58 Printer');
+  await expect(bt.locator('.device-address')).toHaveText('66:22:8E:31:0A:01');
+  await shot(page, 'bluetooth-saved');
+  await bt.getByText('删除打印机').click();
+  await page.locator('ion-alert button', { hasText: '确定' }).click();
+  await expect(page.locator('page-wo-shop-detail')).toBeVisible();
+  await expect.poll(() => stackLength(page)).toBe(1);
+  const again = await openFromMenu(page);
+  await expect(again.locator('.receipt-name')).toHaveText('未设置');
+});

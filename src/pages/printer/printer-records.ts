@@ -85,7 +85,7 @@ export function newPrinterId(now: number = Date.now()): string {
 
 /**
  * Sound values for what an older or damaged row lacks: no paper size is 58 mm; no link is the network when
- * the address is a dotted IPv4 address, else Bluetooth. Changes the record in place.
+ * the address is a dotted IPv4 address, else Bluetooth; no kind name is the kind's. Changes the record in place.
  */
 export function fillPrinterDefaults<T extends Partial<PrinterRecord>>(record: T): T {
   if (!record || typeof record !== 'object') return record;
@@ -93,6 +93,7 @@ export function fillPrinterDefaults<T extends Partial<PrinterRecord>>(record: T)
   if (!isSet(record.linkType) && isSet(record.address)) {
     record.linkType = checkIP(String(record.address)) ? PrinterLinkType.wifi : PrinterLinkType.bluetooth;
   }
+  if (isSet(record.id) && !isSet(record.printerTypeDesc)) record.printerTypeDesc = kindName(record.printerType);
   return record;
 }
 

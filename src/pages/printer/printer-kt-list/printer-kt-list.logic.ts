@@ -38,7 +38,7 @@ export class KitchenPrinterList {
   /**
    * Each time the page is about to be shown (and on "更新配置"): the stored kitchen printers become the list and
    * the kitchen map, the states are copied onto the rows, the printers just loaded are probed, and the states
-   * are copied again once the probe has settled. A later reload wins over an earlier one still running.
+   * are copied again as each probe settles. A later reload wins over an earlier one still running.
    */
   async enter(): Promise<void> {
     const run = ++this.generation;
@@ -55,20 +55,27 @@ export class KitchenPrinterList {
     const probed = this.intoMap(rows);
     this.setStatus();
     this.d.changed?.();
-    try {
-      await this.d.print.checkKichentPrinter(probed);
-    } catch (e) {
-      logger.warn('kitchen probe failed', e);
-    }
+    // each printer is probed on its own, so that one that does not answer never hides another's answer
+    await Promise.all(
+      [...probed].map(async ([id, entry]) => {
+        try {
+          await this.d.print.checkKichentPrinter(new Map([[id, entry]]));
+        } catch (e) {
+          logger.warn('kitchen probe failed', e);
+        }
+        if (run !== this.generation) return;
+        this.setStatus();
+        this.d.changed?.();
+      }),
+    );
     if (run !== this.generation) return;
-    this.setStatus();
     this.loading = false;
     this.d.changed?.();
   }
 
   /**
    * The kitchen map holds the stored kitchen printers, each keeping the state of its last probe; printers no
-   * longer stored leave it. The map of the rows to probe comes back.
+   * longer stored leave it. The entries of the rows to probe come back.
    */
   private intoMap(rows: readonly KitchenPrinter[]): Map<string, KitchenPrinter> {
     const map = this.d.print.kitchenPrinterMap;
