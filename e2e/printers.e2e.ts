@@ -332,7 +332,14 @@ test('a Bluetooth receipt printer through a simulated adapter: found, tested, sa
     ({ key, devices }) => {
       (window as any)[key] = { devices, discoverMs: 1500 };
     },
-    { key: SIMULATED_BLUETOOTH_KEY, devices: sampleBluetoothDevices() },
+    {
+      key: SIMULATED_BLUETOOTH_KEY,
+      devices: [
+        ...sampleBluetoothDevices(),
+        // a name of control characters and 200 letters: shown cleaned and cut to its column's width
+        { kind: 'classic' as const, id: '00:11:22:33:44:55', address: '00:11:22:33:44:55', name: '\u0007Kitchen\nPrinter ' + 'X'.repeat(200) },
+      ],
+    },
   );
   const written = () =>
     page.evaluate((key) => ((window as any)[key].serial?.written ?? []).map((b: Uint8Array) => Array.from(b)), SIMULATED_BLUETOOTH_KEY);
@@ -344,14 +351,14 @@ test('a Bluetooth receipt printer through a simulated adapter: found, tested, sa
   const bt = page.locator('page-printer-device-bluetooth');
   await expect(bt.locator('ion-title')).toHaveText('蓝牙打印机');
   const found = bt.locator('ion-radio.found');
-  await expect(found).toHaveText(['BT-58 Printer', 'MPT-II', 'Locked Printer', '5C:F3:70:11:22:33']);
+  await expect(found).toHaveText(['BT-58 Printer', 'MPT-II', 'Locked Printer', '5C:F3:70:11:22:33', 'Kitchen Printer XXXX']);
   await expect(bt.locator('.scan')).toHaveText('正在搜索...');
   await expect(bt.locator('.scan')).toHaveAttribute('disabled');
   await shot(page, 'bluetooth-searching');
   await expect(bt.locator('.scan')).toHaveText('搜索蓝牙设备');
   await bt.locator('.scan').click();
   await expect(bt.locator('.scan')).toHaveText('搜索蓝牙设备');
-  await expect(found).toHaveCount(4);
+  await expect(found).toHaveCount(5);
 
   // nothing chosen: neither a test print nor a save
   await bt.locator('.test').click();
