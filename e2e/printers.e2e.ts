@@ -401,4 +401,9 @@ test('a Bluetooth receipt printer through a simulated adapter: found, tested, sa
   await expect.poll(() => stackLength(page)).toBe(1);
   const again = await openFromMenu(page);
   await expect(again.locator('.receipt-name')).toHaveText('未设置');
+
+  // no kitchen printer stored: the empty state
+  await pushBuiltPage(page, 'PrinterKtListPage');
+  await expect(page.locator('page-printer-kt-list .empty')).toHaveText('暂无配置');
+  await shot(page, 'kitchen-empty');
 });
