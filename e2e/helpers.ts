@@ -76,7 +76,11 @@ export async function settingsDbFile(settings: Record<string, string>, storeId: 
  * from a page of the same origin that does not run the app, so the app finds it at its first open.
  */
 export async function seedSettings(page: Page, settings: Record<string, string>): Promise<void> {
-  const bytes = await settingsDbFile(settings);
+  await seedDbFile(page, await settingsDbFile(settings));
+}
+
+/** Puts a whole database file (its bytes) into the browser before the app starts, as seedSettings does. */
+export async function seedDbFile(page: Page, bytes: number[]): Promise<void> {
   await page.goto('/assets/imgs/shop/cart.png');
   await page.evaluate(
     ({ names, bytes }) =>

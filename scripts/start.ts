@@ -26,6 +26,7 @@ async function main(): Promise<void> {
   console.log(`  at sign-in type the address ${host} with "手动输入IP"`);
   console.log('  sign in with one of these accounts (staff code / password):');
   for (const a of DEMO_ACCOUNTS) console.log(`    ${a.staffCode} / ${a.password}  ${a.staffName}（${a.post}）`);
+  console.log(`  the receipt printer: add it in 设备管理 → 小票打印机 → 网口打印机 with the address ${host}`);
   console.log('Ctrl+C stops it.');
 
   const stop = () => {

@@ -112,6 +112,8 @@ export class AppComponent implements AfterViewInit {
       getActive: () => nav.getActive(),
       canGoBack: () => nav.canGoBack(),
       getLength: () => el.getLength(),
+      getByIndex: (index) => el.getByIndex(index),
+      removeIndex: (startIndex, removeCount, opts) => el.removeIndex(startIndex, removeCount, opts),
     };
   }
 

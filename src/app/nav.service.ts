@@ -39,6 +39,9 @@ export interface NavHost {
   getActive(): Promise<any>;
   canGoBack(): Promise<boolean>;
   getLength(): Promise<number>;
+  /** the entry at the index of the stack (0 the root) */
+  getByIndex?(index: number): Promise<unknown>;
+  removeIndex?(startIndex: number, removeCount?: number, opts?: any): Promise<boolean>;
 }
 
 export interface ModalResult<T = any> {
@@ -108,6 +111,25 @@ export class NavService {
 
   async setRoot(page: PageRef, params?: Record<string, any>, opts?: NavOptions): Promise<boolean> {
     return this.nav().setRoot(await this.resolve(page), params, this.withDefaults(opts));
+  }
+
+  /** The entry of the page on top of the stack, for a page that will take it off later (`removeView`). */
+  activeView(): Promise<unknown> {
+    return this.nav().getActive();
+  }
+
+  /**
+   * Takes an entry off the stack wherever it stands, without showing anything else; an entry that is no longer
+   * on the stack is nothing to do (false).
+   */
+  async removeView(view: unknown): Promise<boolean> {
+    const host = this.nav();
+    if (!view || !host.getByIndex || !host.removeIndex) return false;
+    const length = await host.getLength();
+    for (let i = 0; i < length; i++) {
+      if ((await host.getByIndex(i)) === view) return host.removeIndex(i, 1, { animated: false });
+    }
+    return false;
   }
 
   canGoBack(): Promise<boolean> {

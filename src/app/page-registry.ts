@@ -39,11 +39,31 @@ export const PAGE_REGISTRY: Readonly<Record<string, PageEntry>> = {
   AllPreferentialPage: { route: 'allPreferential' },
   QrCodePayPage: { route: 'qrCodePay' },
   CustomerFastCash: { route: 'customer-fast-cash' },
-  PrinterDevicePage: { route: 'printer-device' },
-  PrinterDeviceSelectPage: { route: 'printer-device-select' },
-  PrinterDeviceWifiPage: { route: 'printer-device-wifi' },
-  PrinterDeviceBluetoothPage: { route: 'printer-device-bluetooth' },
-  PrinterKtListPage: { route: 'printer-kt-list' },
+  PrinterDevicePage: {
+    route: 'printer-device',
+    load: () => import('../pages/printer/printer-device/printer-device.page').then((m) => m.PrinterDevicePage),
+  },
+  PrinterDeviceSelectPage: {
+    route: 'printer-device-select',
+    load: () =>
+      import('../pages/printer/printer-device-select/printer-device-select.page').then((m) => m.PrinterDeviceSelectPage),
+  },
+  PrinterDeviceWifiPage: {
+    route: 'printer-device-wifi',
+    load: () =>
+      import('../pages/printer/printer-device-add/printer-device-wifi.page').then((m) => m.PrinterDeviceWifiPage),
+  },
+  PrinterDeviceBluetoothPage: {
+    route: 'printer-device-bluetooth',
+    load: () =>
+      import('../pages/printer/printer-device-add/printer-device-bluetooth.page').then(
+        (m) => m.PrinterDeviceBluetoothPage,
+      ),
+  },
+  PrinterKtListPage: {
+    route: 'printer-kt-list',
+    load: () => import('../pages/printer/printer-kt-list/printer-kt-list.page').then((m) => m.PrinterKtListPage),
+  },
   CustomerPage: { route: 'customer' },
   CustomerSearchPage: { route: 'customer-search' },
   NewAddCustomerPage: { route: 'newAddCustomer' },

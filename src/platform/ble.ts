@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { SimulatedBluetoothSpec, simulatedBluetooth } from './simulated-bluetooth';
 
 /** One characteristic of a connected peripheral, with its properties ("Read", "Write", "Notify", ...). */
 export interface BleCharacteristic {
@@ -78,7 +79,26 @@ export class FakeBle implements Ble {
   readonly writes: { id: string; service: string; characteristic: string; data: Uint8Array }[] = [];
   readonly disconnected: string[] = [];
   maxInFlight = 0;
+  /** a scan is running */
+  scanning = false;
+  scans = 0;
   private inFlight = 0;
+
+  /** The Low Energy devices of a simulated neighbourhood, each with one writable characteristic. */
+  static fromSpec(spec: SimulatedBluetoothSpec): FakeBle {
+    const fake = new FakeBle();
+    fake.enabled = spec.enabled ?? true;
+    for (const d of spec.devices) {
+      if (d.kind !== 'ble') continue;
+      fake.add({
+        id: d.id,
+        name: d.name ?? null,
+        characteristics: [{ service: '18F0', characteristic: '2AF1', properties: ['Write', 'WriteWithoutResponse'] }],
+      });
+      if (d.refusesPairing) fake.refuse.add(d.id);
+    }
+    return fake;
+  }
 
   add(connection: BleConnection): this {
     this.peripherals.set(connection.id, connection);
@@ -90,10 +110,15 @@ export class FakeBle implements Ble {
   }
 
   async startScan(onFound: (peripheral: BlePeripheral) => void): Promise<void> {
+    if (!this.enabled) throw new Error('Bluetooth is off');
+    this.scanning = true;
+    this.scans++;
     for (const p of this.peripherals.values()) onFound({ id: p.id, name: p.name ?? null });
   }
 
-  async stopScan(): Promise<void> {}
+  async stopScan(): Promise<void> {
+    this.scanning = false;
+  }
 
   async connect(id: string): Promise<BleConnection> {
     const p = this.peripherals.get(id);
@@ -122,7 +147,15 @@ export class FakeBle implements Ble {
   }
 }
 
+/** The Low Energy central of the page's simulated adapter, made once and shared; null when the page gave none. */
+export function simulatedBle(scope: object = globalThis): FakeBle | null {
+  const spec = simulatedBluetooth(scope);
+  if (!spec) return null;
+  if (!(spec['ble'] instanceof FakeBle)) spec['ble'] = FakeBle.fromSpec(spec);
+  return spec['ble'] as FakeBle;
+}
+
 export const BLE = new InjectionToken<Ble>('Ble', {
   providedIn: 'root',
-  factory: () => new BrowserBle(),
+  factory: () => simulatedBle() ?? new BrowserBle(),
 });

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { SimulatedBluetoothSpec, simulatedBluetooth } from './simulated-bluetooth';
 
 /** A device seen by a Bluetooth search. */
 export interface BluetoothDevice {
@@ -61,6 +62,7 @@ export class BrowserBluetoothSerial implements BluetoothSerial {
 /**
  * A scripted serial port. Writes take `writeMs` (on the test's clock); a disconnect during a write cuts it
  * off and fails it. `log` records "connect <address>", "write <n bytes>", "cut", "disconnect" in order.
+ * A discovery reports `devices` in order, each once per discovery, and ends `discoverMs` later (or fails).
  */
 export class FakeBluetoothSerial implements BluetoothSerial {
   readonly available = true;
@@ -72,16 +74,45 @@ export class FakeBluetoothSerial implements BluetoothSerial {
   failDisconnect = false;
   writeMs = 0;
   devices: BluetoothDevice[] = [];
+  /** the user declines to switch Bluetooth on */
+  refuseEnable = false;
+  discoverMs = 0;
+  failDiscovery = false;
+  /** discoveries started */
+  discoveries = 0;
   readonly written: Uint8Array[] = [];
   readonly log: string[] = [];
   private readonly handlers = new Set<(device: BluetoothDevice) => void>();
   private writing: ((e: Error) => void) | null = null;
+
+  /** The classic devices of a simulated neighbourhood; a device that refuses pairing refuses every connection. */
+  static fromSpec(spec: SimulatedBluetoothSpec): FakeBluetoothSerial {
+    const fake = new FakeBluetoothSerial();
+    fake.enabled = spec.enabled ?? true;
+    fake.refuseEnable = !!spec.refuseEnable;
+    fake.discoverMs = spec.discoverMs ?? 0;
+    fake.failDiscovery = !!spec.failDiscovery;
+    for (const d of spec.devices) {
+      if (d.kind !== 'classic') continue;
+      const report: BluetoothDevice = { id: d.id, name: d.name ?? null, address: d.address as string };
+      if (d.address === undefined) delete (report as Partial<BluetoothDevice>).address;
+      fake.devices.push(report);
+      if (d.refusesPairing) fake.refuse.add(d.address ?? d.id);
+    }
+    return fake;
+  }
+
+  /** handlers listening to discovery reports */
+  get listeners(): number {
+    return this.handlers.size;
+  }
 
   async isEnabled(): Promise<boolean> {
     return this.enabled;
   }
 
   async enable(): Promise<void> {
+    if (this.refuseEnable) throw new Error('the user did not switch Bluetooth on');
     this.enabled = true;
   }
 
@@ -91,8 +122,12 @@ export class FakeBluetoothSerial implements BluetoothSerial {
   }
 
   async discoverUnpaired(): Promise<BluetoothDevice[]> {
-    for (const d of this.devices) for (const h of [...this.handlers]) h(d);
-    return [...this.devices];
+    this.discoveries++;
+    if (!this.enabled) throw new Error('Bluetooth is off');
+    for (const d of this.devices) for (const h of [...this.handlers]) h({ ...d });
+    if (this.discoverMs > 0) await new Promise((done) => setTimeout(done, this.discoverMs));
+    if (this.failDiscovery) throw new Error('discovery failed');
+    return this.devices.map((d) => ({ ...d }));
   }
 
   async connectInsecure(address: string): Promise<void> {
@@ -133,7 +168,15 @@ export class FakeBluetoothSerial implements BluetoothSerial {
   }
 }
 
+/** The serial port of the page's simulated adapter, made once and shared; null when the page gave none. */
+export function simulatedBluetoothSerial(scope: object = globalThis): FakeBluetoothSerial | null {
+  const spec = simulatedBluetooth(scope);
+  if (!spec) return null;
+  if (!(spec['serial'] instanceof FakeBluetoothSerial)) spec['serial'] = FakeBluetoothSerial.fromSpec(spec);
+  return spec['serial'] as FakeBluetoothSerial;
+}
+
 export const BLUETOOTH_SERIAL = new InjectionToken<BluetoothSerial>('BluetoothSerial', {
   providedIn: 'root',
-  factory: () => new BrowserBluetoothSerial(),
+  factory: () => simulatedBluetoothSerial() ?? new BrowserBluetoothSerial(),
 });

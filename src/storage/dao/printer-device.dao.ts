@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { AppCache } from '../../providers/state/app-cache';
 import { logger } from '../../providers/log/logger';
-import { DbProvider } from '../db.provider';
+import { DbProvider, Statement } from '../db.provider';
 import { PrinterDevice } from '../entities/printer-device.entity';
 import { BaseDao } from './base.dao';
 
@@ -38,6 +38,38 @@ export class PrinterDeviceDao extends BaseDao<PrinterDevice> {
       return true;
     } catch (e) {
       logger.warn('printer not saved:', e instanceof Error ? e.message : String(e));
+      return false;
+    }
+  }
+
+  /**
+   * Writes the record as the row with its id, leaving the other rows of its kind (kitchen printers are many rows
+   * of one kind). true when written.
+   */
+  async writeById(record: Partial<PrinterDevice>): Promise<boolean> {
+    const insert = this.db.setStatement(this.tableName, stampCreateTime(record));
+    return !!insert && this.checked([insert], 'printer not saved:');
+  }
+
+  /** Deletes every row of the kind that belongs to the signed-in store; true when done. */
+  deleteByPrinterType(printerType: unknown): Promise<boolean> {
+    return this.checked(
+      [{ sql: `delete from ${this.tableName} where sellerId = ? and printerType=?`, params: [this.appCache.seller?.id, printerType] }],
+      'printer not deleted:',
+    );
+  }
+
+  /** Deletes the row with the id; true when done. */
+  deleteById(id: unknown): Promise<boolean> {
+    return this.checked([{ sql: `delete from ${this.tableName} where id = ?`, params: [id] }], 'printer not deleted:');
+  }
+
+  private async checked(statements: readonly Statement[], what: string): Promise<boolean> {
+    try {
+      await this.db.transaction(statements);
+      return true;
+    } catch (e) {
+      logger.warn(what, e instanceof Error ? e.message : String(e));
       return false;
     }
   }

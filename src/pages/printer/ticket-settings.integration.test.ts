@@ -1,0 +1,181 @@
+// The device management page's ticket switches and item-name size, set on the page, stored, read back at the
+// next sign-in and honoured by the tickets of an order placed at the front-desk simulator and printed on the
+// printer peer. The receipt printer is set up through the network printer page.
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import type { Observable } from 'rxjs';
+import WebSocket from 'ws';
+import { startFrontDesk, type FrontDesk } from '../../../peers/front-desk/server';
+import { DEMO_ACCOUNTS } from '../../../peers/front-desk/fixture/sample-restaurant';
+import { startPrinter, type PrinterJob, type PrinterPeer } from '../../../peers/printer/server';
+import { FakeBle } from '../../platform/ble';
+import { FakeBluetoothSerial } from '../../platform/bluetooth-serial';
+import { FakeNativeToast } from '../../platform/native-toast';
+import { FakePlatformInfo } from '../../platform/platform-info';
+import type { WebSocketLike } from '../../platform/web-socket-factory';
+import { PageChanges } from '../../providers/events/page-changes';
+import type { ObserveResult } from '../../providers/link/link-envelope';
+import { MobileMessageService } from '../../providers/link/mobile-message.service';
+import { WebSocketService } from '../../providers/link/web-socket.service';
+import { NativeProvider } from '../../providers/native/native.provider';
+import { PrintUtil } from '../../providers/print/print-util';
+import { PrintProvider } from '../../providers/print/print.provider';
+import { PrintService } from '../../providers/print/print.service';
+import { AppConstants } from '../../providers/state';
+import { configurationDefaults } from '../../providers/state/app-cache';
+import { OrderProvider } from '../../providers/table/order.provider';
+import { WoOrderProvider } from '../../providers/table/wo-order.provider';
+import { UtilProvider } from '../../providers/util/util.provider';
+import { ConfigurationDao } from '../../storage/dao/configuration.dao';
+import { PrinterDeviceDao } from '../../storage/dao/printer-device.dao';
+import { cartKit } from '../../testing/cart-kit';
+import { collect, tick, until, useLinkTimers } from '../../testing/link-kit';
+import { NodeTcpSocket } from '../../testing/node-tcp-socket';
+import { RecordingNav, RecordingUi } from '../../testing/printer-kit';
+import { openTestDb } from '../../testing/test-db';
+import { DishPageOrders } from '../wxdc/shop/wo-shop-detail/wo-shop-detail-orders.logic';
+import { WifiPrinter } from './printer-device-add/printer-device-wifi.logic';
+import { DeviceManagement } from './printer-device/printer-device.logic';
+
+const MANAGER = DEMO_ACCOUNTS.find((a) => a.staffCode === '8001')!;
+
+let desk: FrontDesk;
+let peer: PrinterPeer;
+const sockets: WebSocket[] = [];
+
+beforeEach(async () => {
+  for (const level of ['debug', 'info', 'warn'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+  useLinkTimers();
+  desk = await startFrontDesk({ port: 0 });
+  peer = await startPrinter({ port: 0 });
+});
+afterEach(async () => {
+  for (const s of sockets.splice(0)) s.terminate();
+  await peer.stop();
+  await desk.stop();
+  vi.useRealTimers();
+  await new Promise((r) => setTimeout(r, 20));
+  vi.restoreAllMocks();
+});
+
+async function send(obs: Observable<ObserveResult>): Promise<ObserveResult> {
+  const out = collect(obs);
+  await until(() => out.length === 1, 'reply');
+  return out[0]!;
+}
+
+/** Runs the fake clock and the real event loop until the condition holds, then a little longer. */
+async function drive(cond: () => unknown, what: string): Promise<void> {
+  const end = performance.now() + 5000;
+  while (!cond()) {
+    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await vi.advanceTimersByTimeAsync(50);
+    await tick();
+  }
+  for (let i = 0; i < 20; i++) {
+    await vi.advanceTimersByTimeAsync(100);
+    await tick();
+  }
+}
+
+const title = (job: PrinterJob) => job.lines()[0]!.text;
+
+it('switches and the item-name size set on the device page are stored, read back at sign-in and honoured by the next order', async () => {
+  const cart = cartKit();
+  const shop = cart.appShopping;
+  const util = new UtilProvider(cart.overlays, cart.appCache, new PageChanges());
+  const mobile = new MobileMessageService(cart.service, cart.events, shop, cart.appPer, cart.appCache, cart.http);
+  const link = new WebSocketService(util, cart.http, mobile, shop, new AppConstants(), cart.appCache, cart.events, (url) => {
+    const s = new WebSocket(url);
+    sockets.push(s);
+    return s as unknown as WebSocketLike;
+  });
+  const tables = new WoOrderProvider(shop, cart.appCache, cart.service, link, cart.http, cart.overlays);
+  const nativeProvider = new NativeProvider(new FakeNativeToast());
+  const printUtil = new PrintUtil(cart.appCache);
+  const print = new PrintProvider(
+    printUtil,
+    util,
+    nativeProvider,
+    cart.http,
+    link,
+    new NodeTcpSocket(),
+    new FakeBluetoothSerial(),
+    new FakeBle(),
+    new FakePlatformInfo(true, false, true),
+    peer.port,
+  );
+  const printService = new PrintService(print, printUtil, cart.appCache, shop, cart.http, nativeProvider, link);
+  const nav = { push: async () => true, popToRoot: async () => true, openModal: async () => ({}) };
+  const dishPage = new DishPageOrders({
+    shop,
+    per: cart.appPer,
+    cart: cart.service,
+    tables,
+    link,
+    printer: printService,
+    nav,
+    cartPage: async () => 'WoShopDetailCarPage',
+    toast: () => undefined,
+  });
+
+  // signed in with the front desk's data, as the sign-in page leaves it
+  const connected = collect(link.connect('127.0.0.1', desk.port, 60000));
+  await until(() => connected.length === 1, 'connect');
+  const login = await send(
+    link.sendObserveMessage('LOGIN', { staffCode: MANAGER.staffCode, password: MANAGER.password, platform: { deviceType: 'MD' } }),
+  );
+  cart.appCache.store = login.data.store;
+  cart.appCache.seller = login.data.store;
+  shop.staff = login.data.staff;
+  shop.cashier = login.data.cashier;
+  shop.handoverh = login.data.handover;
+  cart.appPer.buildStaffPermissionArray(login.data.staff);
+  cart.appPer.buildstoreParamArray(login.data.storeParam.sysSetting);
+  cart.service.assignmentData(await send(link.sendObserveMessage('LOADDATA', '*')));
+
+  // the printer pages over the terminal's own database
+  const { db } = await openTestDb();
+  const configurationDao = new ConfigurationDao(db, cart.appCache);
+  const dao = new PrinterDeviceDao(db, cart.appCache);
+  const orderProvider = new OrderProvider();
+  const pages = { print, orderProvider, dao, appCache: cart.appCache, nav: new RecordingNav(), ui: new RecordingUi() };
+  const devicePage = new DeviceManagement({
+    ...pages,
+    configurationDao,
+    appShopping: shop,
+    serial: new FakeBluetoothSerial(),
+    ble: new FakeBle(),
+    platform: new FakePlatformInfo(true, false, true),
+  });
+  const wifi = new WifiPrinter(pages);
+  wifi.enter({ printerType: '1', device: print.receiptPrinter });
+  '127.0.0.1'.split('.').forEach((o, i) => wifi.checkValue(o, i + 1));
+  expect(await wifi.addDevice()).toBe(true);
+
+  devicePage.setSwitch('DY_TD', false);
+  devicePage.setFontSize(2);
+  // the next sign-in: the stored rows over the defaults
+  const rows = await configurationDao.queryByStoreId(cart.appCache.store!.id);
+  cart.appCache.Configuration = configurationDefaults();
+  cart.appCache.loadConfigurationRows(rows, cart.appCache.store!.id);
+  expect([cart.appCache.Configuration['DY_TD'], cart.appCache.Configuration['DY_SPMS']]).toEqual([false, '2']);
+
+  const place = async (code: string) => {
+    const table = shop.tableList.find((t) => t['tableCode'] === code)!;
+    tables.stayTab(table, '2', table['teaAmt']);
+    cart.add('10001');
+    dishPage.stayEntryOrders();
+  };
+  await place('A01');
+  await drive(() => peer.jobs.length >= 1, 'the customer ticket');
+  expect(peer.jobs.map(title)).toEqual(['【点菜客户单】']);
+  expect(peer.jobs[0]!.lines().find((l) => l.text.includes('宫保鸡丁'))!.size).toBe(0x11);
+
+  devicePage.setSwitch('DY_TD', true);
+  devicePage.setFontSize(0);
+  await place('A02');
+  await drive(() => peer.jobs.length >= 3, 'both tickets');
+  expect(peer.jobs.slice(1).map(title).sort()).toEqual(['【台单】', '【点菜客户单】'].sort());
+  for (const job of peer.jobs.slice(1)) expect(job.lines().find((l) => l.text.includes('宫保鸡丁'))!.size).toBe(0);
+  link.closeHeartBeat();
+});
