@@ -13,7 +13,8 @@ import {
 } from '@ionic/angular';
 import { NavService } from '../../app/nav.service';
 import { HttpProvider } from '../../providers/http/http.provider';
-import { SIGN_UP_LIMITS, SignUpService, Trade } from '../../providers/http/sign-up.service';
+import { SIGN_UP_LIMITS, SignUpService } from '../../providers/http/sign-up.service';
+import type { Trade } from '../../providers/http/sign-up.service';
 import { NativeProvider } from '../../providers/native/native.provider';
 import { OVERLAYS, Overlays } from '../../providers/util/overlays';
 import { logger } from '../../providers/log/logger';
@@ -32,7 +33,11 @@ export const AGREEMENT_MISSING = '服务协议暂未提供';
 })
 export class SignUpPage implements OnDestroy {
   readonly form: SignUpForm;
-  readonly limits = SIGN_UP_LIMITS;
+
+  /** the longest text each field takes */
+  get limits(): typeof SIGN_UP_LIMITS {
+    return SIGN_UP_LIMITS;
+  }
 
   constructor(
     private readonly nav: NavService,
