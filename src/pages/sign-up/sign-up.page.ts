@@ -1,7 +1,9 @@
 import { Component, ErrorHandler, Inject, OnDestroy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
+  IonBackButton,
   IonButton,
+  IonButtons,
   IonCheckbox,
   IonContent,
   IonHeader,
@@ -27,7 +29,20 @@ export const AGREEMENT_MISSING = '服务协议暂未提供';
 /** 注册: a new merchant signs up with a mobile number, an SMS code, a password, a store name and a line of business. */
 @Component({
   selector: 'page-sign-up',
-  imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonInput, IonButton, IonCheckbox],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonCheckbox,
+  ],
   templateUrl: './sign-up.page.html',
   styleUrl: './sign-up.page.scss',
 })
