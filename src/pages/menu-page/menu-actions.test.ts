@@ -10,6 +10,7 @@ import { FakeCredentialStore } from '../../platform/credential-store';
 import { FakeUrlOpener } from '../../platform/url-opener';
 import { ConfigurationDao } from '../../storage/dao/configuration.dao';
 import { UserDao } from '../../storage/dao/user.dao';
+import { OrderProvider } from '../../providers/table/order.provider';
 import { ConfigurationEntity } from '../../storage/entities/configuration.entity';
 import { captureConsole, openTestDb } from '../../testing/test-db';
 import { FakeOverlay, fakeOverlays } from '../../testing/fake-overlays';
@@ -67,7 +68,8 @@ async function setup() {
   const nav = { push: vi.fn(async (_page: unknown) => true), setRoot: vi.fn(async (..._a: unknown[]) => true) };
   const menu = { close: vi.fn(async () => true) };
   const print = { resetPrinters: vi.fn() };
-  const printStatus = { resetPrintStatus: vi.fn() };
+  const printStatus = new OrderProvider();
+  printStatus.receiptPrintStatus = printStatus.kitchenPrintStatus = printStatus.tagPrintStatus = true;
   const versions = { openUpdateVersion: vi.fn(async () => undefined) };
   const errors: unknown[] = [];
   const actions = new MenuActions({
@@ -297,7 +299,8 @@ describe('side menu: log-out', () => {
     expect(k.appPer.staffPermission('1003')).toBe(false);
     expect([k.appShopping.staff, k.appShopping.salesDetailList, k.appShopping.salesTable]).toEqual([null, [], {}]);
     expect(k.print.resetPrinters).toHaveBeenCalledTimes(1);
-    expect(k.printStatus.resetPrintStatus).toHaveBeenCalledTimes(1);
+    const { receiptPrintStatus, kitchenPrintStatus, tagPrintStatus } = k.printStatus;
+    expect([receiptPrintStatus, kitchenPrintStatus, tagPrintStatus]).toEqual([false, false, false]);
     expect(k.menu.close).toHaveBeenCalled();
     expect(k.nav.setRoot).toHaveBeenCalledWith(SignInPageStub, undefined, { animate: false, direction: 'back' });
     expect(k.shortMessages()).toEqual([]);
