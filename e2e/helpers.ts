@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import initSqlJs from 'sql.js';
 import { ConfigurationEntity } from '../src/storage/entities/configuration.entity';
 import { STORE_ID } from '../peers/front-desk/fixture/ids';
+import { environment } from '../src/environments/environment';
 
 // The terminal always reaches the front desk on this port.
 export const FRONT_DESK_PORT = 10002;
@@ -126,4 +127,25 @@ export async function pushBuiltPage(page: Page, className: string, params: Recor
     },
     { file: chunkOf(className), name: className, props: params },
   );
+}
+
+/** Opens the side menu with the root page's menu button and taps the entry with this text. */
+export async function openSideMenuEntry(page: Page, text: string): Promise<void> {
+  const menu = page.locator('ion-menu');
+  await page.locator('ion-menu-button:visible').first().click();
+  await expect(menu).toHaveClass(/show-menu/);
+  await menu.locator('page-menu ion-item', { hasText: text }).click();
+}
+
+/**
+ * Sends the app's cloud requests (to the built-in user-centre address) to a user-centre peer instead, headers
+ * and body unchanged, and hands its answers back to the page.
+ */
+export async function routeUserCentre(page: Page, peerUrl: string): Promise<void> {
+  const base = environment.ucenterService.replace(/\/+$/, '');
+  await page.route(`${base}/**`, async (route) => {
+    const url = peerUrl + route.request().url().slice(base.length);
+    const response = await route.fetch({ url });
+    await route.fulfill({ response });
+  });
 }

@@ -1,6 +1,8 @@
-// A stand-in for the cloud user centre: the version check and the package download, over plain HTTP.
+// A stand-in for the cloud user centre: the version check, the package download and the merchant sign-up,
+// over plain HTTP.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { MerchantSignUp, REGISTER_PATH, SMS_CODE_PATH, TRADES_PATH } from './sign-up';
 
 export const VERSION_PATH = '/ucenter/VerMgr/version/';
 export const DOWNLOAD_PATH = '/ucenter/VerMgr/download';
@@ -39,6 +41,15 @@ export interface UserCentreOptions {
   packageBytes?: Uint8Array;
   /** false: send the package without a Content-Length, so the client cannot know its size */
   sendLength?: boolean;
+  /** the clock of the sign-up's code intervals */
+  now?: () => number;
+}
+
+/** An answer sent as it is, to try a client on what a real service might send. */
+export interface RawAnswer {
+  status?: number;
+  body: string;
+  contentType?: string;
 }
 
 export interface UserCentre {
@@ -52,6 +63,10 @@ export interface UserCentre {
   setLatest(record: Partial<VersionRecord> | null, sysId?: string): void;
   /** The next request is answered with this HTTP status and nothing else. */
   failNext(status: number): void;
+  /** The next request (after any scripted failures) is answered with exactly this. */
+  answerNext(answer: RawAnswer): void;
+  /** the merchant sign-up: codes sent and merchants signed up */
+  readonly signUp: MerchantSignUp;
   stop(): Promise<void>;
 }
 
@@ -67,7 +82,7 @@ export function samplePackage(size = 64 * 1024): Uint8Array {
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, OPTIONS',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Allow-Headers': 'Authorization, Content-Type, jktranstionid, sysversion, sysname',
   'Access-Control-Expose-Headers': 'Content-Length, Content-Disposition',
 };
@@ -90,6 +105,26 @@ function sendJson(res: http.ServerResponse, status: number, body: unknown): void
   res.end(text);
 }
 
+/** The most a sign-up form may weigh. */
+const MAX_FORM_BYTES = 4096;
+
+/** The request's form body (application/x-www-form-urlencoded); fails past MAX_FORM_BYTES. */
+function readForm(req: http.IncomingMessage): Promise<URLSearchParams> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_FORM_BYTES) chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (size > MAX_FORM_BYTES) reject(new Error('form too large'));
+      else resolve(new URLSearchParams(Buffer.concat(chunks).toString('utf8')));
+    });
+    req.on('error', reject);
+  });
+}
+
 export async function startUserCentre(options: UserCentreOptions = {}): Promise<UserCentre> {
   const host = options.host ?? '127.0.0.1';
   const credential = options.credential ?? null;
@@ -98,6 +133,8 @@ export async function startUserCentre(options: UserCentreOptions = {}): Promise<
   const requests: RecordedRequest[] = [];
   const records = new Map<string, VersionRecord>();
   const pendingFailures: number[] = [];
+  const pendingAnswers: RawAnswer[] = [];
+  const signUp = new MerchantSignUp(options.now);
   let nextId = 1;
 
   const recordFor = (sysId: string, patch: Partial<VersionRecord>): VersionRecord => ({
@@ -154,12 +191,37 @@ export async function startUserCentre(options: UserCentreOptions = {}): Promise<
       res.end();
       return;
     }
-    if (req.method !== 'GET') {
+    const raw = pendingAnswers.shift();
+    if (raw !== undefined) {
+      res.writeHead(raw.status ?? 200, { ...CORS_HEADERS, 'Content-Type': raw.contentType ?? 'text/plain;charset=UTF-8' });
+      res.end(raw.body);
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'POST') {
       sendJson(res, 405, { code: 405, msg: '不支持的请求方法' });
       return;
     }
     if (credential !== null && headers['authorization'] !== 'Basic ' + credential) {
       sendJson(res, 401, { code: 401, msg: '客户端认证失败' });
+      return;
+    }
+    if (req.method === 'POST') {
+      if (url.pathname !== SMS_CODE_PATH && url.pathname !== REGISTER_PATH) {
+        sendJson(res, 405, { code: 405, msg: '不支持的请求方法' });
+        return;
+      }
+      readForm(req).then(
+        (form) => {
+          const answer = url.pathname === SMS_CODE_PATH ? signUp.sendCode(form) : signUp.register(form);
+          sendJson(res, answer.status, answer.body);
+        },
+        () => sendJson(res, 413, { code: 413, msg: '请求过大' }),
+      );
+      return;
+    }
+    if (url.pathname === TRADES_PATH) {
+      const answer = signUp.trades();
+      sendJson(res, answer.status, answer.body);
       return;
     }
     if (url.pathname.startsWith(VERSION_PATH)) {
@@ -206,6 +268,10 @@ export async function startUserCentre(options: UserCentreOptions = {}): Promise<
     failNext(status) {
       pendingFailures.push(status);
     },
+    answerNext(answer) {
+      pendingAnswers.push(answer);
+    },
+    signUp,
     stop() {
       return new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -3,7 +3,6 @@ import {
   ActionSheetController,
   AlertController,
   IonApp,
-  IonContent,
   IonMenu,
   IonNav,
   LoadingController,
@@ -29,6 +28,7 @@ import { AppCache } from '../providers/state/app-cache';
 import { DbProvider } from '../storage/db.provider';
 import { WebSocketService } from '../providers/link/web-socket.service';
 import { logger } from '../providers/log/logger';
+import { MenuPage } from '../pages/menu-page/menu-page';
 
 /** Above Ionic's own overlay (100) and menu (99) handlers: the back-key rule decides alone. */
 const BACK_KEY_PRIORITY = 101;
@@ -37,7 +37,7 @@ type IonicOverlay = HTMLElement & BackKeyOverlay & { overlayIndex?: number };
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonContent, IonNav],
+  imports: [IonApp, IonMenu, IonNav, MenuPage],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })
@@ -58,7 +58,7 @@ export class AppComponent implements AfterViewInit {
   private readonly startUp: StartUp;
 
   constructor(
-    private readonly navService: NavService,
+    readonly navService: NavService,
     @Inject(PLATFORM_INFO) platform: PlatformInfo,
   ) {
     this.menuType = platform.isIOS ? 'overlay' : 'push';

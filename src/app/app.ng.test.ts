@@ -28,6 +28,7 @@ describe('app wiring', () => {
     fixture.detectChanges();
     const el: HTMLElement = fixture.nativeElement;
     expect(el.querySelectorAll('ion-menu')).toHaveLength(1);
+    expect(el.querySelectorAll('ion-menu > page-menu')).toHaveLength(1);
     expect(el.querySelectorAll('ion-nav')).toHaveLength(1);
   });
 

@@ -69,10 +69,25 @@ export const PAGE_REGISTRY: Readonly<Record<string, PageEntry>> = {
   NewAddCustomerPage: { route: 'newAddCustomer' },
   CustomerInfoPage: { route: 'customer-info' },
   DepositGoodInPage: { route: 'deposit-good-in' },
-  AboutUSPage: { route: 'about-us' },
-  SystemSetPage: { route: 'system-set' },
-  SlabSetPage: { route: 'slab-set' },
-  UpdateVersionLogPage: { route: 'updateVersionLog' },
+  AboutUSPage: { route: 'about-us', load: () => import('../pages/about-us/about-us.page').then((m) => m.AboutUsPage) },
+  SystemSetPage: {
+    route: 'system-set',
+    load: () => import('../pages/menu-page/system-set/system-set.page').then((m) => m.SystemSetPage),
+  },
+  SlabSetPage: {
+    route: 'slab-set',
+    load: () => import('../pages/menu-page/slab-set/slab-set.page').then((m) => m.SlabSetPage),
+  },
+  UpdateVersionLogPage: {
+    route: 'updateVersionLog',
+    load: () =>
+      import('../pages/menu-page/updateVersionLog/update-version-log.page').then((m) => m.UpdateVersionLogPage),
+  },
+  SignUpPage: { route: 'sign-up', load: () => import('../pages/sign-up/sign-up.page').then((m) => m.SignUpPage) },
+  SuccessPage: {
+    route: 'success',
+    load: () => import('../pages/sign-up/success/success.page').then((m) => m.SuccessPage),
+  },
 };
 
 export class UnknownPageError extends Error {

@@ -8,6 +8,7 @@ import { UserEntity } from '../../storage/entities/user.entity';
 import { ConfigurationEntity } from '../../storage/entities/configuration.entity';
 import { ScreenOrientationLock } from '../../platform/orientation';
 import { logger } from '../../providers/log/logger';
+import type { RootPageName } from '../../app/root-pages';
 
 export const FRONT_DESK_PORT = 10002;
 export const SIGN_IN_HEARTBEAT_MS = 60000;
@@ -49,7 +50,7 @@ export const BATCH_GAP_MS = 2000;
 /** how long a batch's overlay stays after its reply */
 export const BATCH_OVERLAY_MS = 2000;
 
-export type RootPageName = 'WoShopDetailPage' | 'MainOrderPage';
+export type { RootPageName };
 
 /**
  * Front-desk versions are compared as texts, lower-cased, character by character: V0.00.2 passes,

@@ -28,6 +28,7 @@ import { ORIENTATION, Orientation } from '../../platform/orientation';
 import { PLATFORM_INFO, PlatformInfo } from '../../platform/platform-info';
 import { KeyboardResult } from '../../models/keyboard';
 import { RootPageName, SignInFlow } from './sign-in.flow';
+import { rootPageType } from '../../app/root-pages';
 
 export const SAVED_SIGN_IN_DELAY_MS = 2000;
 
@@ -138,10 +139,6 @@ export class SignInPage implements OnInit, OnDestroy {
   }
 
   private async setRoot(page: RootPageName): Promise<unknown> {
-    const type =
-      page === 'WoShopDetailPage'
-        ? (await import('../wxdc/shop/wo-shop-detail/wo-shop-detail.page')).WoShopDetailPage
-        : (await import('../wxdc/tab/main-order/main-order.page')).MainOrderPage;
-    return this.nav.setRoot(type, undefined, { animate: true, direction: 'forward' });
+    return this.nav.setRoot(await rootPageType(page), undefined, { animate: true, direction: 'forward' });
   }
 }

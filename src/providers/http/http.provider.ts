@@ -2,7 +2,7 @@ import { Inject, Injectable, Optional } from '@angular/core';
 import { OVERLAYS, OverlayElement, Overlays } from '../util/overlays';
 import { IOS_SPINNER, dismissQuietly, loadingOptions } from '../util/loading';
 import { escapeHtml } from '../util/html';
-import { checkIP, isEmptyString } from '../util/checks';
+import { checkIP, isEmptyString, isMobile } from '../util/checks';
 import { NativeProvider } from '../native/native.provider';
 import { logger } from '../log/logger';
 import { APP_CONFIG, APP_CONFIG_VALUE, AppConfig } from '../state/app-config';
@@ -84,6 +84,10 @@ export class HttpProvider {
 
   static isEmptyString(v: unknown): boolean {
     return isEmptyString(v);
+  }
+
+  static isMobile(v: unknown): boolean {
+    return isMobile(v);
   }
 
   /**

@@ -487,3 +487,23 @@ describe('jobs that cannot start', () => {
     });
   });
 });
+
+describe('the log-out reset', () => {
+  it('blanks every printer slot and forgets the kitchen routing, so the next store never prints on them', () => {
+    const { print } = setup();
+    print.receiptPrinter = printer({ address: '192.168.1.50' });
+    print.kichentPrinter = printer({ id: 'K1', printerType: '0', address: '192.168.1.51' });
+    print.tablePrinter = printer({ id: 'T1', printerType: '2', address: '192.168.1.52' });
+    print.imgPrinter = printer({ id: 'I1', printerType: '3', address: '192.168.1.53' });
+    print.tagPrinter = printer({ id: 'G1', printerType: '4', address: '192.168.1.54' });
+    print.kitchenPrinterMap.set('K1', print.kichentPrinter);
+    print.kitchenCommodityType.set('C1', { id: 'C1', kprinterId: 'K1' });
+
+    print.resetPrinters();
+    const slots = [print.receiptPrinter, print.kichentPrinter, print.tablePrinter, print.imgPrinter, print.tagPrinter];
+    for (const slot of slots) expect(slot).toEqual(PrinterDevice.toJson());
+    expect(new Set(slots).size).toBe(5);
+    expect(print.kitchenPrinterMap.size).toBe(0);
+    expect(print.getPrinterId('C1')).toBeNull();
+  });
+});

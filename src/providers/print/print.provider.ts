@@ -127,6 +127,20 @@ export class PrintProvider {
     });
   }
 
+  /**
+   * Log-out: every printer slot becomes a blank record and the kitchen routing is forgotten, so that the next
+   * store signed in to never prints on this store's printers.
+   */
+  resetPrinters(): void {
+    this.receiptPrinter = PrinterDevice.toJson();
+    this.kichentPrinter = PrinterDevice.toJson();
+    this.tablePrinter = PrinterDevice.toJson();
+    this.imgPrinter = PrinterDevice.toJson();
+    this.tagPrinter = PrinterDevice.toJson();
+    this.kitchen.kitchenPrinterMap.clear();
+    this.kitchen.kitchenCommodityType.clear();
+  }
+
   /** true on a platform that is neither Android nor iOS */
   isWindows(): boolean {
     return !this.platform.isAndroid && !this.platform.isIOS;

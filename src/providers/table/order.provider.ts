@@ -16,4 +16,11 @@ export class OrderProvider {
   isReceiptPrint_table = false;
   iskitchenPrint_waimai = false;
   iskitchenPrint_table = false;
+
+  /** Log-out: the next store's printers are not known yet. */
+  resetPrintStatus(): void {
+    this.receiptPrintStatus = false;
+    this.kitchenPrintStatus = false;
+    this.tagPrintStatus = false;
+  }
 }

@@ -3,6 +3,7 @@ import {
   NUM_LENGHT_ERROR_HINT,
   checkDigital,
   checkIP,
+  isMobile,
   checkNumCorrect,
   checkNumEquals,
   checkNumber,
@@ -99,6 +100,33 @@ describe('checkIP', () => {
     [{}, false],
   ])('checkIP(%s) is %s', (v, expected) => {
     expect(checkIP(v)).toBe(expected);
+  });
+});
+
+describe('isMobile', () => {
+  it.each([
+    ['13012345678', true],
+    ['14912345678', true],
+    ['15312345678', true],
+    ['15412345678', false],
+    ['15512345678', true],
+    ['16612345678', true],
+    ['16512345678', false],
+    ['17612345678', true],
+    ['17712345678', false],
+    ['18912345678', true],
+    ['19812345678', true],
+    ['19712345678', false],
+    ['12912345678', false],
+    ['1381234567', false],
+    ['138123456789', false],
+    [' 13812345678', false],
+    ['13812345678 ', false],
+    ['1381234567a', false],
+    [13812345678, true],
+    [null, false],
+  ])('isMobile(%s) is %s', (v, expected) => {
+    expect(isMobile(v)).toBe(expected);
   });
 });
 

@@ -10,6 +10,8 @@ const DIGITS = /^\d+$/;
 const DIGITAL = /^\d+(\.\d{0,2})?$/;
 const IP_PART = '(?:\\d{1,2}|1\\d\\d|2[0-4]\\d|25[0-5])';
 const IP = new RegExp(`^${IP_PART}(?:\\.${IP_PART}){3}$`);
+/** mainland mobile prefixes 130-153, 155-159, 166, 176, 180-189, 198 and 199, then eight digits */
+const MOBILE = /^(?:1[34]\d|15[0-35-9]|166|176|18\d|19[89])\d{8}$/;
 
 function asText(v: unknown): string | null {
   if (typeof v === 'string') return v;
@@ -45,6 +47,12 @@ export function checkNumEquals(v: unknown, n: number): boolean {
 export function checkIP(v: unknown): boolean {
   const s = asText(v);
   return s !== null && IP.test(s);
+}
+
+/** A mainland mobile number: a known three-digit prefix followed by exactly eight digits, nothing else. */
+export function isMobile(v: unknown): boolean {
+  const s = asText(v);
+  return s !== null && MOBILE.test(s);
 }
 
 /** null or absent, or a text that is empty after trimming white space. */

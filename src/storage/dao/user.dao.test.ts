@@ -42,7 +42,7 @@ describe('UserDao', () => {
   it('after log-out the row holds only id and address, and no password is kept', async () => {
     const { dao, credentials } = await setup();
     await dao.set(signIn);
-    await dao.clearUserData(ID, '192.168.1.21');
+    expect(await dao.clearUserData(ID, '192.168.1.21')).toBe(true);
     expect(await dao.get(ID)).toEqual({
       id: ID,
       username: null,
@@ -81,7 +81,20 @@ describe('UserDao', () => {
     await db.query('update tb_user set password = ? where id = ?', [PASSWORD, ID]);
     expect((await dao.get(ID))?.password).toBe(PASSWORD);
     expect(await passwordColumn(db)).toBe(PASSWORD);
-    await expect(dao.clearUserData(ID, '')).resolves.toBeUndefined();
+    await expect(dao.clearUserData(ID, '')).resolves.toBe(false);
+  });
+
+  it('a log-out whose row cannot be written still drops the password, and says the row stayed', async () => {
+    const { db, dao, credentials } = await setup();
+    await dao.set(signIn);
+    // the row can no longer be replaced: every write into tb_user fails
+    await db.query(
+      "create trigger keep_user before insert on tb_user begin select raise(abort, 'read-only'); end",
+    );
+    expect(await dao.clearUserData(ID, '192.168.1.21')).toBe(false);
+    expect(credentials.entries.has(ID)).toBe(false);
+    // the user name stays, but without a password the next start cannot sign in by itself
+    expect(await dao.get(ID)).toMatchObject({ username: '1001', password: null });
   });
 
   it('a row without a user name has no password; no row is null', async () => {

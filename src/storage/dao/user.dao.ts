@@ -52,10 +52,14 @@ export class UserDao extends BaseDao<UserEntity> {
     return super.set({ ...record, password: null }, skipNulls);
   }
 
-  /** Log-out: the row keeps only id and address, and the password leaves the credential store. */
-  async clearUserData(id: unknown, ip: unknown): Promise<void> {
-    await super.set({ id: id as string, ip: ip as string });
-    await this.removePassword(String(id));
+  /**
+   * Log-out: the row keeps only id and address, and the password leaves the credential store, whether or not
+   * the row could be written. true when both took effect; false tells the caller the saved sign-in may remain.
+   */
+  async clearUserData(id: unknown, ip: unknown): Promise<boolean> {
+    const written = (await super.set({ id: id as string, ip: ip as string })) !== undefined;
+    const removed = await this.removePassword(String(id));
+    return written && removed;
   }
 
   private async readPassword(key: string): Promise<string | null> {
@@ -77,11 +81,13 @@ export class UserDao extends BaseDao<UserEntity> {
     }
   }
 
-  private async removePassword(key: string): Promise<void> {
+  private async removePassword(key: string): Promise<boolean> {
     try {
       await this.credentials.remove(key);
+      return true;
     } catch (e) {
       logger.warn('saved password cannot be removed:', errorText(e));
+      return false;
     }
   }
 }

@@ -1,6 +1,22 @@
 import { defineEntity } from './entity-def';
 
-export const SellerEntity = defineEntity({
+/** The merchant this terminal signs up as; the table holds the merchant number of the last sign-up. */
+export interface SellerEntity {
+  /** the merchant number */
+  id: string | null;
+  mobile: string | null;
+  username: string | null;
+  password: string | null;
+  storeName: string | null;
+  logoPath: string | null;
+  lastMsg: string | null;
+  lastMsgTime: number | null;
+  secMsg: string | null;
+  secMsgTime: number | null;
+  msgNum: number | null;
+}
+
+export const SellerEntity = defineEntity<SellerEntity>({
   tableName: 'tb_seller',
   key: 'id',
   columns: {
