@@ -11,7 +11,7 @@ import { startRelay, type Relay } from '../peers/relay/server';
 import { SIMULATED_BLUETOOTH_KEY, sampleBluetoothDevices } from '../src/platform/simulated-bluetooth';
 import { ConfigurationEntity } from '../src/storage/entities/configuration.entity';
 import { PrinterDevice } from '../src/storage/entities/printer-device.entity';
-import { connectAndSignIn, e2eHost, FRONT_DESK_PORT, pushBuiltPage, seedDbFile } from './helpers';
+import { connectAndSignIn, e2eHost, FRONT_DESK_PORT, openSideMenuEntry, pushBuiltPage, seedDbFile } from './helpers';
 
 // Pictures of the screens, to look at; outside the repository.
 const SHOTS = '/tmp/e2e-shots';
@@ -46,7 +46,7 @@ function shot(page: Page, name: string): Promise<Buffer> {
 
 /** The side menu's "设备管理" entry. */
 async function openFromMenu(page: Page): Promise<Locator> {
-  await pushBuiltPage(page, 'PrinterDevicePage');
+  await openSideMenuEntry(page, '设备管理');
   const devices = page.locator('page-printer-device');
   await expect(devices.locator('ion-title')).toHaveText('设备管理');
   return devices;

@@ -3,7 +3,9 @@ import { ModalController, iosTransitionAnimation } from '@ionic/angular';
 import { PageChanges } from '../providers/events/page-changes';
 import { HttpProvider } from '../providers/http/http.provider';
 import { logger } from '../providers/log/logger';
-import { UnknownPageError, loadPage, type PageLoader } from './page-registry';
+import { PageLoadError, UnknownPageError, loadPage, type PageLoader } from './page-registry';
+
+export { PageLoadError };
 
 /** A page that is not part of this build. */
 export const PAGE_UNAVAILABLE_TEXT = '该页面暂不可用';
@@ -11,15 +13,6 @@ export const PAGE_UNAVAILABLE_TEXT = '该页面暂不可用';
 export const PAGE_LOAD_FAILED_TEXT = '页面加载失败，请稍后重试';
 
 /** A page could not be loaded; the waiter has been told so. */
-export class PageLoadError extends Error {
-  constructor(
-    readonly pageName: string,
-    override readonly cause: unknown,
-  ) {
-    super(`page ${pageName} could not be loaded`);
-    this.name = 'PageLoadError';
-  }
-}
 
 /** A page by its registered name or by its type. */
 export type PageRef = string | Type<unknown>;

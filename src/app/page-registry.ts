@@ -97,6 +97,17 @@ export class UnknownPageError extends Error {
   }
 }
 
+/** A page whose code could not be loaded; the waiter has been told. */
+export class PageLoadError extends Error {
+  constructor(
+    readonly pageName: string,
+    override readonly cause: unknown,
+  ) {
+    super(`page ${pageName} could not be loaded`);
+    this.name = 'PageLoadError';
+  }
+}
+
 /** Resolves a registered name to its page type; a name without a page rejects with UnknownPageError. */
 export async function loadPage(
   name: string,

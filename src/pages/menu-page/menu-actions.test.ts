@@ -1,3 +1,4 @@
+import { PageLoadError } from '../../app/page-registry';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppCache, AppConstants, AppPer, AppShopping } from '../../providers/state';
 import { APP_CONSTANTS } from '../../providers/state/constants';
@@ -141,6 +142,12 @@ describe('side menu: staff row, device id, version check, pages', () => {
     await k.actions.open('CustomerPage');
     expect(k.shortMessages()).toEqual([PAGE_NOT_OPENED]);
     expect(k.errors).toHaveLength(1);
+
+    // the navigation has told the waiter already: one message, not two
+    k.nav.push.mockRejectedValueOnce(new PageLoadError('CustomerPage', new Error('chunk')));
+    await k.actions.open('CustomerPage');
+    expect(k.shortMessages()).toEqual([PAGE_NOT_OPENED]);
+    expect(k.errors).toHaveLength(2);
   });
 });
 

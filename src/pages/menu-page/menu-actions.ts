@@ -6,6 +6,7 @@ import { APP_CONSTANTS } from '../../providers/state/constants';
 import { OverlayController, OverlayElement } from '../../providers/util/overlays';
 import { logger } from '../../providers/log/logger';
 import { RootPageName } from '../../app/root-pages';
+import { PageLoadError } from '../../app/page-registry';
 import { SettingsStore } from './settings-store';
 
 export const MODE_ALERT_TITLE = '请选择模式';
@@ -101,7 +102,8 @@ export class MenuActions {
     try {
       await this.d.nav().push(page);
     } catch (e) {
-      this.tell(PAGE_NOT_OPENED);
+      // a page whose code could not be loaded has been told by the navigation already
+      if (!(e instanceof PageLoadError)) this.tell(PAGE_NOT_OPENED);
       this.d.reportError(e);
     }
   }
