@@ -27,7 +27,13 @@ export const PAGE_REGISTRY: Readonly<Record<string, PageEntry>> = {
   },
   WoSearchPage: { route: 'wo-search' },
   TemporaryDishPage: { route: 'temporary-dish' },
-  WoShopDetailSpecAttrPage: { route: 'wo-shop-detail-spec-attr' },
+  WoShopDetailSpecAttrPage: {
+    route: 'wo-shop-detail-spec-attr',
+    load: () =>
+      import('../pages/wxdc/shop/wo-shop-detail-spec-attr/wo-shop-detail-spec-attr.page').then(
+        (m) => m.WoShopDetailSpecAttrPage,
+      ),
+  },
   TakeOrderPage: { route: 'take-order' },
   HangOrderPage: { route: 'hang-order' },
   ManNumberPage: { route: 'man-number' },

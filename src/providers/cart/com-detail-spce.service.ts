@@ -510,6 +510,6 @@ function selectionPrice(
 
 /** The price an addition's cart line carries. */
 function additionLinePrice(a: ComAddition): number {
-  const org = a.orgSalesPrice;
+  const org: unknown = a.orgSalesPrice;
   return org === null || org === undefined || org === '' ? accAdd(a.price, 0) : accAdd(org, 0);
 }
