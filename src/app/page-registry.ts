@@ -26,7 +26,10 @@ export const PAGE_REGISTRY: Readonly<Record<string, PageEntry>> = {
       import('../pages/inputNumberKeyboard/input-number-keyboard.page').then((m) => m.InputNumberKeyboardPage),
   },
   WoSearchPage: { route: 'wo-search' },
-  TemporaryDishPage: { route: 'temporary-dish' },
+  TemporaryDishPage: {
+    route: 'temporary-dish',
+    load: () => import('../pages/wxdc/shop/temporary-dish/temporary-dish.page').then((m) => m.TemporaryDishPage),
+  },
   WoShopDetailSpecAttrPage: {
     route: 'wo-shop-detail-spec-attr',
     load: () =>
