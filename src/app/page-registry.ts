@@ -25,7 +25,10 @@ export const PAGE_REGISTRY: Readonly<Record<string, PageEntry>> = {
     load: () =>
       import('../pages/inputNumberKeyboard/input-number-keyboard.page').then((m) => m.InputNumberKeyboardPage),
   },
-  WoSearchPage: { route: 'wo-search' },
+  WoSearchPage: {
+    route: 'wo-search',
+    load: () => import('../pages/wxdc/wo-search/wo-search.page').then((m) => m.WoSearchPage),
+  },
   TemporaryDishPage: {
     route: 'temporary-dish',
     load: () => import('../pages/wxdc/shop/temporary-dish/temporary-dish.page').then((m) => m.TemporaryDishPage),
