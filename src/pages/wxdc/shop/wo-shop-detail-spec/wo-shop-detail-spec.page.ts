@@ -86,9 +86,11 @@ export class WoShopDetailSpecPage implements OnInit, OnDestroy {
       shop,
       skuById: (id) => shopSer.selectSkuBySkuId(id),
       toast: (text) => void this.http.showToast(text),
-      quantityKeypad: (params) => this.modal<KeyboardResult>(SetSalesDetailNumberPage, params, 'custom-modal2'),
-      remarkDialog: (params) => this.modal('PlaceOrderRemarkPage', params, 'custom-modal'),
-      pushAttrDetail: (params) => this.nav.push('WoShopDetailSpecAttrPage', params),
+      quantityKeypad: (params) => this.openDialog<KeyboardResult>(SetSalesDetailNumberPage, params, 'custom-modal2'),
+      remarkDialog: (params) => this.openDialog('PlaceOrderRemarkPage', params, 'custom-modal'),
+      // over the sheet the detail page comes as a full-screen dialog of its own, as a page pushed over it would
+      pushAttrDetail: (params) =>
+        this.inModal() ? this.nav.openModal('WoShopDetailSpecAttrPage', params) : this.nav.push('WoShopDetailSpecAttrPage', params),
       close: () => this.close(),
       schedule: (fn, ms) => {
         const t = setTimeout(() => {
@@ -121,7 +123,7 @@ export class WoShopDetailSpecPage implements OnInit, OnDestroy {
   }
 
   /** Opens a dialog; a dialog that cannot be opened is said so, and counts as closed without an answer. */
-  private async modal<T>(page: any, params: Record<string, any>, cssClass: string): Promise<T | undefined> {
+  private async openDialog<T>(page: any, params: Record<string, any>, cssClass: string): Promise<T | undefined> {
     try {
       const { data } = await this.nav.openModal<T>(page, params, cssClass);
       return data;
