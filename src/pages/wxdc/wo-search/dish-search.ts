@@ -39,7 +39,31 @@ function entryOf(dish: ComSpu): Entry {
   return { dish, code, all };
 }
 
-const indexes = new WeakMap<readonly ComSpu[], Entry[]>();
+interface Index {
+  entries: Entry[];
+  /** the last search on this list: typing one more character only looks among what it found */
+  last?: { key: string; mode: SearchMode; found: Entry[] };
+}
+
+const indexes = new WeakMap<readonly ComSpu[], Index>();
+
+/** The index of a list, brought up to date where the list changed in place; true when nothing changed. */
+function indexOf(list: readonly ComSpu[]): { index: Index; unchanged: boolean } {
+  let index = indexes.get(list);
+  if (!index) indexes.set(list, (index = { entries: [] }));
+  const entries = index.entries;
+  let unchanged = entries.length === list.length;
+  if (entries.length > list.length) entries.length = list.length;
+  for (let i = 0; i < list.length; i++) {
+    const dish = list[i]!;
+    const entry = entries[i];
+    if (!entry || entry.dish !== dish) {
+      entries[i] = entryOf(dish);
+      unchanged = false;
+    }
+  }
+  return { index, unchanged };
+}
 
 /**
  * The dishes of the list, in list order, that the key (already trimmed and lower-cased) finds: in the mode "QR"
@@ -47,18 +71,16 @@ const indexes = new WeakMap<readonly ComSpu[], Entry[]>();
  */
 export function searchDishes(list: readonly ComSpu[] | null | undefined, key: string, mode?: SearchMode): ComSpu[] {
   if (!Array.isArray(list) || key === '') return [];
-  let index = indexes.get(list);
-  if (!index) indexes.set(list, (index = []));
-  if (index.length > list.length) index.length = list.length;
-  const found: ComSpu[] = [];
-  for (let i = 0; i < list.length; i++) {
-    const dish = list[i]!;
-    let entry = index[i];
-    // a list changed in place is indexed again where it changed
-    if (!entry || entry.dish !== dish) index[i] = entry = entryOf(dish);
-    if ((mode === 'QR' ? entry.code : entry.all).includes(key)) found.push(dish);
+  const { index, unchanged } = indexOf(list);
+  const last = index.last;
+  // a text holding the last one is found only where the last one was
+  const pool = unchanged && last && last.mode === mode && key.includes(last.key) ? last.found : index.entries;
+  const found: Entry[] = [];
+  for (const entry of pool) {
+    if ((mode === 'QR' ? entry.code : entry.all).includes(key)) found.push(entry);
   }
-  return found;
+  index.last = { key, mode, found };
+  return found.map((e) => e.dish);
 }
 
 /** The dish a search hands to the cart: the one whose item code is the key exactly, else the first found. */

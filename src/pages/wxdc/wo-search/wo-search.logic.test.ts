@@ -106,6 +106,25 @@ describe('the search', () => {
     expect(searchDishes(dishes, '新').map((d) => d.id)).toEqual(['a', 'b']);
     dishes.length = 1;
     expect(searchDishes(dishes, '新').map((d) => d.id)).toEqual(['a']);
+    // typing on looks among the last results, unless the list changed in between
+    dishes.push({ id: 'c', itemName: '新品菜' });
+    expect(searchDishes(dishes, '新品').map((d) => d.id)).toEqual(['c']);
+    expect(searchDishes(dishes, '新品菜').map((d) => d.id)).toEqual(['c']);
+    expect(searchDishes(dishes, '菜').map((d) => d.id)).toEqual(['a', 'c']);
+    expect(searchDishes(dishes, '菜', 'QR')).toEqual([]);
+  });
+
+  it('finds the same whether typed one character at a time or at once', () => {
+    const kit = cartKit();
+    const typed = (text: string) => {
+      let found: ComSpu[] = [];
+      for (let n = 1; n <= text.length; n++) found = searchDishes(kit.appShopping.comSpuList, searchKey(text.slice(0, n)));
+      return found.map((d) => d.itemName);
+    };
+    for (const text of ['gbjd', '1000', '烤鱼', 'sr', '69010']) {
+      const atOnce = searchDishes([...kit.appShopping.comSpuList], searchKey(text)).map((d) => d.itemName);
+      expect(typed(text), text).toEqual(atOnce);
+    }
   });
 
   it('prefers the dish whose item code is the code exactly', () => {
