@@ -241,7 +241,7 @@ test('the specification page as a sheet: variants, tastes, additions, a weighed 
   await shot(page, 'spec-cart');
 });
 
-test('the specification page pushed in the big-picture layout, and a combo line from it', async ({ page }) => {
+test('the specification page pushed in the big-picture layout; leaving it by its back button adds nothing', async ({ page }) => {
   await seedSettings(page, { DP_DP: 'true' });
   const dishes = await signInToDishes(page);
   const spec = page.locator('page-wo-shop-detail-spec');
