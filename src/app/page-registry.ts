@@ -25,9 +25,21 @@ export const PAGE_REGISTRY: Readonly<Record<string, PageEntry>> = {
     load: () =>
       import('../pages/inputNumberKeyboard/input-number-keyboard.page').then((m) => m.InputNumberKeyboardPage),
   },
-  WoSearchPage: { route: 'wo-search' },
-  TemporaryDishPage: { route: 'temporary-dish' },
-  WoShopDetailSpecAttrPage: { route: 'wo-shop-detail-spec-attr' },
+  WoSearchPage: {
+    route: 'wo-search',
+    load: () => import('../pages/wxdc/wo-search/wo-search.page').then((m) => m.WoSearchPage),
+  },
+  TemporaryDishPage: {
+    route: 'temporary-dish',
+    load: () => import('../pages/wxdc/shop/temporary-dish/temporary-dish.page').then((m) => m.TemporaryDishPage),
+  },
+  WoShopDetailSpecAttrPage: {
+    route: 'wo-shop-detail-spec-attr',
+    load: () =>
+      import('../pages/wxdc/shop/wo-shop-detail-spec-attr/wo-shop-detail-spec-attr.page').then(
+        (m) => m.WoShopDetailSpecAttrPage,
+      ),
+  },
   TakeOrderPage: { route: 'take-order' },
   HangOrderPage: { route: 'hang-order' },
   ManNumberPage: { route: 'man-number' },

@@ -175,6 +175,8 @@ export interface AddToCarOptions {
   [key: string]: any;
   /** Becomes the new main line's `remark`. */
   itemRemark?: string;
+  /** The dish gets a line of its own even where the cart merges simple dishes (a temporary dish). */
+  alone?: boolean;
 }
 
 /** List prices per unit of a line with its additions, as the line keypad starts from. */

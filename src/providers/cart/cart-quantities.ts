@@ -60,7 +60,7 @@ export class CartQuantities {
       return;
     }
 
-    if (core.deps.appCache.isOn('DP_HB') && core.deps.masterData.isSimplCom(spu)) {
+    if (!options?.alone && core.deps.appCache.isOn('DP_HB') && core.deps.masterData.isSimplCom(spu)) {
       const k = idKey(spu.id);
       const same = core.cart.find((l) => isRecord(l) && idKey(l.spuId) === k && !isPart(l));
       if (same) {

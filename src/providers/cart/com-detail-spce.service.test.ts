@@ -214,6 +214,19 @@ describe('preparing a selection', () => {
     expect(kit.service.resultComSpu(d).dynamicAttrList.map((g) => g.attrGroupName)).toEqual(names);
   });
 
+  it('reads a group whose values come as JSON text, and gives a group with bad values none', () => {
+    const kit = setup();
+    const d = kit.dish('10001');
+    d.dynamicAttr = JSON.stringify([
+      { attrGroupName: '忌口', isSingleSel: '0', allAttr: '[{"value":"不要葱"},{"value":"少盐"}]' },
+      { attrGroupName: '坏组', allAttr: '[{"value":' },
+    ]);
+    const groups = kit.service.resultComSpu(d).dynamicAttrList;
+    expect(groups.map((g) => (g.allAttr as { value: string }[]).map((v) => v.value))).toEqual([['不要葱', '少盐'], []]);
+    (groups[0]!.allAttr as { isckeckd?: boolean }[])[1]!.isckeckd = true;
+    expect(kit.service.getItemAttr(groups)).toEqual({ 忌口: '少盐' });
+  });
+
   it('builds a combo: variant copy, master groups with fresh item copies, fixed groups preset', () => {
     const kit = setup();
     const combo = kit.dish('T0002');
@@ -824,7 +837,7 @@ describe('opening items from the front desk over the link', () => {
 });
 
 describe('with the real cart service', () => {
-  function realCart() {
+  function realCart(edit?: (master: typeof MASTER) => void) {
     const shopping = new AppShopping();
     const cache = new AppCache();
     const per = new AppPer();
@@ -834,6 +847,7 @@ describe('with the real cart service', () => {
     const util = new UtilProvider(overlays, cache, new PageChanges());
     const shop = new WoShopService(shopping, cache, per, events, undefined, undefined, http, util);
     const master = structuredClone(MASTER);
+    edit?.(master);
     shop.assignmentData({ data: master });
     shop.assignmentDataAboutStore({ data: master });
     shopping.pcDeviceVersion = sampleRestaurant().version;
@@ -938,5 +952,59 @@ describe('with the real cart service', () => {
     expect(kit.shopping.salesDetailList.every((l) => l.itemAttr === '{}')).toBe(true);
     expect(kit.shopping.salesh['isAlreadyAddOpenItem']).toBe(true);
     expect(kit.shopping.salesDetailList[0]!.salesId).toBe(kit.shopping.salesh.id);
+  });
+
+  const priceOf = (m: typeof MASTER, code: string, price: number) => {
+    const spu = m.pos_item_spu.find((x) => x['itemCode'] === code)!;
+    for (const k of m.pos_item_sku) if (k['spuId'] === spu['id']) k['retailPrice'] = price;
+  };
+  const additionPrice = (m: typeof MASTER, name: string, price: number) => {
+    for (const g of m.pos_item_addition) for (const a of g['additionList']) if (a['additionName'] === name) a['price'] = price;
+  };
+
+  it.each([
+    // 牛肉面 at 12.25 with 加蛋 at 1.25, half a portion: lines of 6.13 and 0.63, not (12.25 + 1.25) × 0.5
+    ['a dish and an addition at a half portion', '40003', 0.5, { 加蛋: 1 }, (m: typeof MASTER) => (priceOf(m, '40003', 12.25), additionPrice(m, '加蛋', 1.25)), 6.76],
+    ['a dish and two additions, two of one', '40003', 3, { 加蛋: 2, 加面: 1 }, undefined, 3 * 18 + 2 * 3 * 2 + 3 * 4],
+    ['a weighed dish, by-weight and one-off additions', '50001', 1.37, { 加工费: 1, 蘸料: 1 }, undefined, 120.56 + 13.7 + 3],
+    ['a weighed dish at an odd weight', '50001', 0.333, { 加工费: 1 }, (m: typeof MASTER) => additionPrice(m, '加工费', 10.05), 29.3 + 3.32],
+  ])('%s: the price shown is what the cart charges', (_what, code, qty, counts, edit, price) => {
+    const kit = realCart(edit);
+    const p = kit.service.resultComSpu(kit.dish(code, qty));
+    for (const [name, n] of Object.entries(counts)) addition(p.additionGroupList, name).salesQty = n;
+    const shown = kit.service.getTotalSalesPrice(p.comSpu, p.comSku, p.comBoGroupList, p.additionGroupList, p.checkedSpecsSku);
+    kit.service.addSpecesComToCar(p.comSpu, p.comSpuExt, p.additionGroupList, p.dynamicAttrList, p.checkedSpecsSku, vi.fn());
+    expect(shown).toBe(price);
+    expect(kit.shop.getSalesTotalMoney()).toBe(shown);
+  });
+
+  it.each([
+    ['at a quantity that rounds', 0.7, false, 37.1],
+    ['at a third', 0.333, false, 17.65],
+    ['weighed, with its surcharges', 1.5, true, 79.5],
+  ])('prices a combo %s as its cart line', (_what, qty, weighed, price) => {
+    const kit = realCart((m) => {
+      if (weighed) m.pos_item_spu.find((x) => x['itemCode'] === 'T0001')!['measureFlag'] = 'Z';
+    });
+    const p = kit.service.resultComSpu(kit.dish('T0001', qty)); // 48, 回锅肉 +3, 柠檬水 +2
+    comboItem(p.comBoGroupList, '主菜', '回锅肉').tmpQty = 1;
+    comboItem(p.comBoGroupList, '饮品', '柠檬水').tmpQty = 1;
+    const shown = kit.service.getTotalSalesPrice(p.comSpu, p.comSku, p.comBoGroupList, [], p.checkedSpecsSku);
+    kit.service.addGroupComToCar(p.comSpu, p.comSpuExt, p.comBoGroupList, [], p.comSku, vi.fn());
+    expect(shown).toBe(price);
+    expect(kit.shopping.salesDetailList[0]!.salesPrice).toBe(53);
+    expect(kit.shop.getSalesTotalMoney()).toBe(shown);
+  });
+
+  it('chooses the only variant of a dish that is not marked default, so it can be added', () => {
+    const kit = realCart((m) => {
+      const spu = m.pos_item_spu.find((x) => x['itemCode'] === '10002')!; // 鱼香肉丝, tastes, one variant
+      m.pos_item_sku.find((k) => k['spuId'] === spu['id'])!['isDefault'] = 0;
+    });
+    const p = kit.service.resultComSpu(kit.dish('10002', 1));
+    expect(p.checkedSpecsSku.itemName).toBe('鱼香肉丝');
+    expect(kit.service.checkout(p.specsSkuList, p.checkedSpecsSku, p.comBoGroupList)).toBe(true);
+    kit.service.addSpecesComToCar(p.comSpu, p.comSpuExt, p.additionGroupList, p.dynamicAttrList, p.checkedSpecsSku, vi.fn());
+    expect(kit.shopping.salesDetailList.map((l) => [l.itemName, l.salesPrice])).toEqual([['鱼香肉丝', 32]]);
   });
 });

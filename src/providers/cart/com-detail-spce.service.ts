@@ -15,7 +15,7 @@ import { HttpProvider } from '../http/http.provider';
 import { WebSocketService } from '../link/web-socket.service';
 import { logger } from '../log/logger';
 import { AppShopping } from '../state/app-shopping';
-import { accAdd, accDiv, accMul } from '../util/arith';
+import { accAdd, accMul } from '../util/arith';
 import { idKey, looseEquals } from './master-data';
 import { WoShopService } from './wo-shop.service';
 
@@ -117,14 +117,24 @@ function isQuantity(q: unknown): boolean {
   return Number.isFinite(n) && n > 0;
 }
 
+function parseJson(text: string, what: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    logger.warn(`${what} are not JSON`, text);
+    return undefined;
+  }
+}
+
+/** The taste groups of a dish's `dynamicAttr` text; a group's values may themselves come as JSON text. */
 function parseAttrGroups(text: unknown): DynamicAttrGroup[] {
   if (typeof text !== 'string' || text.trim() === '') return [];
-  try {
-    return recordsOf<DynamicAttrGroup>(JSON.parse(text));
-  } catch {
-    logger.warn('dish taste attributes are not JSON', text);
-    return [];
+  const groups = recordsOf<DynamicAttrGroup>(parseJson(text, 'dish taste attributes'));
+  for (const group of groups) {
+    const values = group.allAttr;
+    group.allAttr = recordsOf(typeof values === 'string' ? parseJson(values, 'taste values') : values);
   }
+  return groups;
 }
 
 /**
@@ -164,6 +174,8 @@ export class ComDetailSpceService {
       const match = isSet(wanted) ? sameId(sku.id, wanted) : looseEquals(sku.isDefault, 1);
       if (match) p.checkedSpecsSku = sku;
     }
+    // the only variant of a dish is its default, as the master data has it, also when it is not marked so
+    if (!isSet(wanted) && p.specsSkuList.length === 1) p.checkedSpecsSku = p.specsSkuList[0]!;
 
     if (looseEquals(comSpu.hasAddition, '1')) {
       p.additionGroupList = recordsOf<ComAdditionGroup>(this.appShopping.comAdditionGroupList)
@@ -320,7 +332,7 @@ export class ComDetailSpceService {
       logger.warn('combo item without its dish or variant, not added', comSpu.itemName, unknown.id);
       return;
     }
-    sku.retailPrice = accDiv(selectionPrice(comSpu, sku, groups, [], sku), qty);
+    sku.retailPrice = comboUnitPrice(sku, groups);
     for (const group of groups) {
       for (const item of recordsOf<ComBoItem>(group.comBoList)) item.tmpQty = accMul(item.tmpQty, qty);
     }
@@ -456,7 +468,23 @@ function requiredCount(addition: ComAddition): number {
   return n > 0 ? n : 1;
 }
 
-/** Price of a selection at the dish's quantity `tmpQty`. */
+/** A combo's price per combo: its own variant's price and the surcharges of the chosen items. */
+function comboUnitPrice(comSku: ComSku, comBoGroupList: ComBoGroup[]): number {
+  let unit = accAdd(comSku?.retailPrice, 0);
+  for (const group of recordsOf<ComBoGroup>(comBoGroupList)) {
+    for (const item of recordsOf<ComBoItem>(group.comBoList)) {
+      unit = accAdd(unit, accMul(item.increasePrice, item.tmpQty));
+    }
+  }
+  return unit;
+}
+
+/**
+ * Price of a selection at the dish's quantity `tmpQty`: the sum of the amounts of the lines the cart will build
+ * from it, each rounded as the cart rounds it. A combo is one line at its unit price; any other dish is its main
+ * line and one line per chosen addition, whose quantity is the count times the dish quantity (a one-off addition
+ * of a weighed dish: the count alone).
+ */
 function selectionPrice(
   comSpu: ComSpu,
   comSku: ComSku,
@@ -466,26 +494,22 @@ function selectionPrice(
 ): number {
   if (!isRecord(comSpu)) return 0;
   const qty = comSpu.tmpQty;
-  if (looseEquals(comSpu.itemType, 'G')) {
-    let unit = accAdd(comSku?.retailPrice, 0);
-    for (const group of recordsOf<ComBoGroup>(comBoGroupList)) {
-      for (const item of recordsOf<ComBoItem>(group.comBoList)) {
-        unit = accAdd(unit, accMul(item.increasePrice, item.tmpQty));
-      }
+  if (looseEquals(comSpu.itemType, 'G')) return accMul(comboUnitPrice(comSku, comBoGroupList), qty);
+  const weighed = looseEquals(comSpu.measureFlag, 'Z');
+  let total = accMul(checkedSpecsSku?.retailPrice, qty);
+  for (const group of recordsOf<ComAdditionGroup>(additionGroupList)) {
+    for (const a of recordsOf<ComAddition>(group.additionList)) {
+      const count = accAdd(a.salesQty, 0);
+      if (count <= 0) continue;
+      const lineQty = weighed && !looseEquals(a.chargeType, 'W') ? count : accMul(count, qty);
+      total = accAdd(total, accMul(additionLinePrice(a), lineQty));
     }
-    return accMul(unit, qty);
-  }
-  const additions = recordsOf<ComAdditionGroup>(additionGroupList).flatMap((g) => recordsOf<ComAddition>(g.additionList));
-  const variantPrice = checkedSpecsSku?.retailPrice;
-  if (!looseEquals(comSpu.measureFlag, 'Z')) {
-    let unit = accAdd(variantPrice, 0);
-    for (const a of additions) unit = accAdd(unit, accMul(a.price, a.salesQty));
-    return accMul(unit, qty);
-  }
-  let total = accMul(variantPrice, qty);
-  for (const a of additions) {
-    const charge = accMul(a.price, a.salesQty);
-    total = accAdd(total, looseEquals(a.chargeType, 'W') ? accMul(charge, qty) : charge);
   }
   return total;
+}
+
+/** The price an addition's cart line carries. */
+function additionLinePrice(a: ComAddition): number {
+  const org: unknown = a.orgSalesPrice;
+  return org === null || org === undefined || org === '' ? accAdd(a.price, 0) : accAdd(org, 0);
 }

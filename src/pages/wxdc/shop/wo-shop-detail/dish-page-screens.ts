@@ -1,5 +1,4 @@
 import { InjectionToken, Type } from '@angular/core';
-import { UnknownPageError } from '../../../../app/page-registry';
 
 /** The screens the dish page opens by type. */
 export interface DishPageScreens {
@@ -9,10 +8,8 @@ export interface DishPageScreens {
   cart(): Promise<Type<unknown>>;
 }
 
-// Until a screen is part of the build its loader rejects with UnknownPageError, as a page registered
-// without a page does.
 export function loadSpecPage(): Promise<Type<unknown>> {
-  return Promise.reject(new UnknownPageError('WoShopDetailSpecPage'));
+  return import('../wo-shop-detail-spec/wo-shop-detail-spec.page').then((m) => m.WoShopDetailSpecPage);
 }
 
 export function loadCartPage(): Promise<Type<unknown>> {

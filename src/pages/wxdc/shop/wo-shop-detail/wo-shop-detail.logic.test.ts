@@ -246,6 +246,8 @@ describe('what a dish shows', () => {
   it.each([
     [5, 2, '剩3'],
     [5, 5, '剩0'],
+    [5, 7, '剩0'],
+    [2.5, 1.2, '剩1.3'],
     [0, 0, ''],
     [null, 0, ''],
   ])('remaining %j with %i in the cart: %j', (soldoutNum, inCart, text) => {

@@ -302,7 +302,8 @@ export function minCountText(dish: ComSpu, unitWord?: string): string {
 /** "剩3": what is left after the cart's quantity; empty unless a remaining quantity is enforced and set. */
 export function remainingText(dish: ComSpu, inCart: number): string {
   if (!looseEquals(dish.soldoutStatus, '1') || !isSet(dish.soldoutNum) || looseEquals(dish.soldoutNum, 0)) return '';
-  return `剩${accSub(dish.soldoutNum, inCart) || 0}`;
+  const left = accSub(dish.soldoutNum, inCart);
+  return `剩${left > 0 ? left : 0}`;
 }
 
 /** "￥12/份": the default variant's list price and the unit; empty when the dish has no default variant. */
