@@ -112,6 +112,9 @@ export class AppComponent implements AfterViewInit {
       getActive: () => nav.getActive(),
       canGoBack: () => nav.canGoBack(),
       getLength: () => el.getLength(),
+      getByIndex: (index) => el.getByIndex(index),
+      getPrevious: (view) => el.getPrevious(view as any),
+      removeIndex: (start, count, opts) => el.removeIndex(start, count, opts),
     };
   }
 

@@ -2,6 +2,7 @@ import { Injectable, Type } from '@angular/core';
 import { ModalController, iosTransitionAnimation } from '@ionic/angular';
 import { PageChanges } from '../providers/events/page-changes';
 import { loadPage } from './page-registry';
+import { LeaveGuard, LeaveGuards } from './leave-guards';
 
 /** A page by its registered name or by its type. */
 export type PageRef = string | Type<unknown>;
@@ -21,6 +22,17 @@ export interface NavHost {
   getActive(): Promise<any>;
   canGoBack(): Promise<boolean>;
   getLength(): Promise<number>;
+  getByIndex?(index: number): Promise<NavView | undefined>;
+  getPrevious?(view?: NavView): Promise<NavView | undefined>;
+  removeIndex?(start: number, count?: number, opts?: any): Promise<boolean>;
+}
+
+/** One page on the stack, as the stack keeps it. */
+export interface NavView {
+  element?: HTMLElement;
+  /** the page's navigation data: its parameters, and what other pages leave for it */
+  params?: Record<string, any>;
+  [key: string]: any;
 }
 
 export interface ModalResult<T = any> {
@@ -28,10 +40,17 @@ export interface ModalResult<T = any> {
   role?: string;
 }
 
+function dataObject(view: NavView | undefined): Record<string, any> | undefined {
+  if (!view) return undefined;
+  if (view.params === null || typeof view.params !== 'object') view.params = {};
+  return view.params;
+}
+
 /** Opens pages on the app's one navigation stack and as modal dialogs. */
 @Injectable({ providedIn: 'root' })
 export class NavService {
   private host?: NavHost;
+  private readonly leaveGuards = new LeaveGuards();
 
   constructor(
     private readonly modalCtrl: ModalController,
@@ -64,8 +83,52 @@ export class NavService {
     return this.nav().push(await this.resolve(page), params, this.withDefaults(opts));
   }
 
-  pop(opts?: NavOptions): Promise<boolean> {
-    return this.nav().pop(this.withDefaults(opts));
+  /** Takes the page on top off, unless its leave guard keeps it. */
+  async pop(opts?: NavOptions): Promise<boolean> {
+    const nav = this.nav();
+    const top = await nav.getActive();
+    if (!(await this.leaveGuards.mayLeave(top?.element))) return false;
+    return nav.pop(this.withDefaults(opts));
+  }
+
+  /** Asks `guard` before the page of `element` is popped; the returned function withdraws it. */
+  guardLeave(element: unknown, guard: LeaveGuard): () => void {
+    return this.leaveGuards.add(element, guard);
+  }
+
+  /** The stack entry of the page whose host element this is. */
+  async viewOf(element: unknown): Promise<NavView | undefined> {
+    const host = this.host;
+    if (!host?.getByIndex) return undefined;
+    const length = await host.getLength();
+    for (let i = length - 1; i >= 0; i--) {
+      const view = await host.getByIndex(i);
+      if (view?.element === element) return view;
+    }
+    return undefined;
+  }
+
+  /** The navigation data of the page of `element`, made when it has none. */
+  async dataOf(element: unknown): Promise<Record<string, any> | undefined> {
+    return dataObject(await this.viewOf(element));
+  }
+
+  /** The navigation data of the page under the page of `element`, made when it has none. */
+  async dataBelow(element: unknown): Promise<Record<string, any> | undefined> {
+    const view = await this.viewOf(element);
+    if (!view || !this.host?.getPrevious) return undefined;
+    return dataObject(await this.host.getPrevious(view));
+  }
+
+  /** Takes a page off the stack wherever it stands, without showing anything else. */
+  async removeView(view: NavView | null | undefined): Promise<boolean> {
+    const host = this.host;
+    if (!view || !host?.getByIndex || !host.removeIndex) return false;
+    const length = await host.getLength();
+    for (let i = 0; i < length; i++) {
+      if ((await host.getByIndex(i)) === view) return host.removeIndex(i, 1, { animated: false });
+    }
+    return false;
   }
 
   popToRoot(opts?: NavOptions): Promise<boolean> {
