@@ -28,7 +28,7 @@ describe('what the member details show', () => {
     ['a balance of 1234.5', { ttlRecharge: 1234.5 }, '1,234.5'],
     ['a balance that is not a number', { ttlRecharge: 'abc' }, 'abc'],
   ])('%s shows "%s"', (_case, record, shown) => {
-    expect(balanceText(record as object)).toBe(shown);
+    expect(balanceText(record as any)).toBe(shown);
   });
 
   it("falls back to the order's member record's own names for points, mobile and address", () => {

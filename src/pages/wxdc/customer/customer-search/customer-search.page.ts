@@ -1,5 +1,4 @@
 import { ChangeDetectorRef, Component, ElementRef, OnInit, ViewChild, input } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import {
   IonBackButton,
   IonButton,
@@ -25,7 +24,7 @@ import { CustomerSearch } from './customer-search.logic';
 /** Finds a member by card or mobile number, typed or scanned. */
 @Component({
   selector: 'page-customer-search',
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonContent, IonList, IonItem],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonContent, IonList, IonItem],
   templateUrl: './customer-search.page.html',
   styleUrl: './customer-search.page.scss',
 })
