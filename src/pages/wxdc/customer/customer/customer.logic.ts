@@ -97,6 +97,8 @@ export class CustomerCentre {
   pendingList: PendingRecharge[] = [];
   /** a recharge of this page is being started or booked: method taps and "充值" wait */
   booking = false;
+  /** the online recharge waiting for its payment code */
+  private scanning: RechargeStart | null = null;
 
   constructor(
     private readonly d: CentreDeps,
@@ -194,9 +196,6 @@ export class CustomerCentre {
       this.d.redraw();
     }
   }
-
-  /** the online recharge waiting for its payment code */
-  private scanning: RechargeStart | null = null;
 
   /** The scanner's result: a payment code starts the scanned payment. */
   readonly QRcallback = (result: QrScanResult): void => {
