@@ -1,6 +1,7 @@
 import type { Connection } from './connection';
 import type { Reply } from './envelope';
 import { loadData } from './load-data';
+import { MEMBER_HANDLERS } from './members';
 import { getNotOrderSaveData, notPlaceAndOrderSave, releaseMasterData, returnTableView, takeView, updateData } from './orders';
 import { verifyPassword } from './passwords';
 import type { Rec, Restaurant, StaffRecord } from './types';
@@ -139,6 +140,7 @@ const HANDLERS: Partial<Record<Command, CommandHandler>> = {
   GETNOTORDERSAVEDATA: getNotOrderSaveData,
   RETURNTABLEVIEW: returnTableView,
   RELEASEMASTERDATA: releaseMasterData,
+  ...MEMBER_HANDLERS,
 };
 
 const isCommand = (name: string): name is Command => (COMMANDS as readonly string[]).includes(name);

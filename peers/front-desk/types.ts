@@ -108,4 +108,10 @@ export interface Restaurant {
   memberGrades: Rec[];
   /** Counted coupons (`couponCate` "N") and coupons by number (with `couponNo`). */
   coupons: Rec[];
+  /** Gifts on recharges: {minAmount, giftAmount}; the best rule an amount reaches applies. */
+  rechargeRules?: Rec[];
+  /** Booked recharges, one per trade id. */
+  recharges?: Rec[];
+  /** Goods left in members' keeping ("DODEPOSITININ"). */
+  deposits?: Rec[];
 }

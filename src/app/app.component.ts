@@ -113,7 +113,8 @@ export class AppComponent implements AfterViewInit {
       canGoBack: () => nav.canGoBack(),
       getLength: () => el.getLength(),
       getByIndex: (index) => el.getByIndex(index),
-      removeIndex: (startIndex, removeCount, opts) => el.removeIndex(startIndex, removeCount, opts),
+      getPrevious: (view) => el.getPrevious(view as any),
+      removeIndex: (start, count, opts) => el.removeIndex(start, count, opts),
     };
   }
 

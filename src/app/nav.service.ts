@@ -4,6 +4,7 @@ import { PageChanges } from '../providers/events/page-changes';
 import { HttpProvider } from '../providers/http/http.provider';
 import { logger } from '../providers/log/logger';
 import { PageLoadError, UnknownPageError, loadPage, type PageLoader } from './page-registry';
+import { LeaveGuard, LeaveGuards } from './leave-guards';
 
 export { PageLoadError };
 
@@ -11,8 +12,6 @@ export { PageLoadError };
 export const PAGE_UNAVAILABLE_TEXT = '该页面暂不可用';
 /** A page whose code could not be loaded (a lazy chunk that did not arrive). */
 export const PAGE_LOAD_FAILED_TEXT = '页面加载失败，请稍后重试';
-
-/** A page could not be loaded; the waiter has been told so. */
 
 /** A page by its registered name or by its type. */
 export type PageRef = string | Type<unknown>;
@@ -33,8 +32,17 @@ export interface NavHost {
   canGoBack(): Promise<boolean>;
   getLength(): Promise<number>;
   /** the entry at the index of the stack (0 the root) */
-  getByIndex?(index: number): Promise<unknown>;
-  removeIndex?(startIndex: number, removeCount?: number, opts?: any): Promise<boolean>;
+  getByIndex?(index: number): Promise<NavView | undefined>;
+  getPrevious?(view?: NavView): Promise<NavView | undefined>;
+  removeIndex?(start: number, count?: number, opts?: any): Promise<boolean>;
+}
+
+/** One page on the stack, as the stack keeps it. */
+export interface NavView {
+  element?: HTMLElement;
+  /** the page's navigation data: its parameters, and what other pages leave for it */
+  params?: Record<string, any>;
+  [key: string]: any;
 }
 
 export interface ModalResult<T = any> {
@@ -42,10 +50,17 @@ export interface ModalResult<T = any> {
   role?: string;
 }
 
+function dataObject(view: NavView | undefined): Record<string, any> | undefined {
+  if (!view) return undefined;
+  if (view.params === null || typeof view.params !== 'object') view.params = {};
+  return view.params;
+}
+
 /** Opens pages on the app's one navigation stack and as modal dialogs. */
 @Injectable({ providedIn: 'root' })
 export class NavService {
   private host?: NavHost;
+  private readonly leaveGuards = new LeaveGuards();
 
   constructor(
     private readonly modalCtrl: ModalController,
@@ -94,8 +109,41 @@ export class NavService {
     return this.nav().push(await this.resolve(page), params, this.withDefaults(opts));
   }
 
-  pop(opts?: NavOptions): Promise<boolean> {
-    return this.nav().pop(this.withDefaults(opts));
+  /** Takes the page on top off, unless its leave guard keeps it. */
+  async pop(opts?: NavOptions): Promise<boolean> {
+    const nav = this.nav();
+    const top = await nav.getActive();
+    if (!(await this.leaveGuards.mayLeave(top?.element))) return false;
+    return nav.pop(this.withDefaults(opts));
+  }
+
+  /** Asks `guard` before the page of `element` is popped; the returned function withdraws it. */
+  guardLeave(element: unknown, guard: LeaveGuard): () => void {
+    return this.leaveGuards.add(element, guard);
+  }
+
+  /** The stack entry of the page whose host element this is. */
+  async viewOf(element: unknown): Promise<NavView | undefined> {
+    const host = this.host;
+    if (!host?.getByIndex) return undefined;
+    const length = await host.getLength();
+    for (let i = length - 1; i >= 0; i--) {
+      const view = await host.getByIndex(i);
+      if (view?.element === element) return view;
+    }
+    return undefined;
+  }
+
+  /** The navigation data of the page of `element`, made when it has none. */
+  async dataOf(element: unknown): Promise<Record<string, any> | undefined> {
+    return dataObject(await this.viewOf(element));
+  }
+
+  /** The navigation data of the page under the page of `element`, made when it has none. */
+  async dataBelow(element: unknown): Promise<Record<string, any> | undefined> {
+    const view = await this.viewOf(element);
+    if (!view || !this.host?.getPrevious) return undefined;
+    return dataObject(await this.host.getPrevious(view));
   }
 
   popToRoot(opts?: NavOptions): Promise<boolean> {
@@ -107,7 +155,7 @@ export class NavService {
   }
 
   /** The entry of the page on top of the stack, for a page that will take it off later (`removeView`). */
-  activeView(): Promise<unknown> {
+  activeView(): Promise<NavView | undefined> {
     return this.nav().getActive();
   }
 

@@ -76,11 +76,27 @@ export const PAGE_REGISTRY: Readonly<Record<string, PageEntry>> = {
     route: 'printer-kt-list',
     load: () => import('../pages/printer/printer-kt-list/printer-kt-list.page').then((m) => m.PrinterKtListPage),
   },
-  CustomerPage: { route: 'customer' },
-  CustomerSearchPage: { route: 'customer-search' },
-  NewAddCustomerPage: { route: 'newAddCustomer' },
-  CustomerInfoPage: { route: 'customer-info' },
-  DepositGoodInPage: { route: 'deposit-good-in' },
+  CustomerPage: {
+    route: 'customer',
+    load: () => import('../pages/wxdc/customer/customer/customer.page').then((m) => m.CustomerPage),
+  },
+  CustomerSearchPage: {
+    route: 'customer-search',
+    load: () => import('../pages/wxdc/customer/customer-search/customer-search.page').then((m) => m.CustomerSearchPage),
+  },
+  NewAddCustomerPage: {
+    route: 'newAddCustomer',
+    load: () => import('../pages/wxdc/customer/newAddCustomer/new-add-customer.page').then((m) => m.NewAddCustomerPage),
+  },
+  CustomerInfoPage: {
+    route: 'customer-info',
+    load: () => import('../pages/wxdc/customer/customer-info/customer-info.page').then((m) => m.CustomerInfoPage),
+  },
+  DepositGoodInPage: {
+    route: 'deposit-good-in',
+    load: () =>
+      import('../pages/wxdc/customer/customer-deposit/deposit-good-in/deposit-good-in.page').then((m) => m.DepositGoodInPage),
+  },
   AboutUSPage: { route: 'about-us', load: () => import('../pages/about-us/about-us.page').then((m) => m.AboutUsPage) },
   SystemSetPage: {
     route: 'system-set',

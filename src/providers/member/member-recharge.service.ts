@@ -1,0 +1,218 @@
+import { Inject, Injectable } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import type { Customer, CustomerRecharge, PayMent, QrPayResult } from '../../models';
+import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
+import type { ObserveOptions } from '../link/link-envelope';
+import { WebSocketService } from '../link/web-socket.service';
+import { logger } from '../log/logger';
+import { AppCache } from '../state/app-cache';
+import { getNowTime } from '../util/dates';
+import { genUUID } from '../util/ids';
+import { asRecord, hasMemberId } from './member-rules';
+
+export const RECHARGE_DONE = '会员充值成功';
+export const LOOKUP_FAILED = '操作失败，请重试！';
+const FRONT_DESK_DONE = '操作成功';
+
+/** Where the recharges that are not known to be booked are kept, across restarts. */
+export const PENDING_RECHARGES_KEY = 'memberRecharge.pending';
+
+/**
+ * A recharge whose money may have been taken but whose booking is not confirmed: it is kept, with the
+ * record exactly as it goes out, until the front desk confirms it or the waiter gives it up.
+ */
+export interface PendingRecharge {
+  tradeId: string;
+  /** the store it was made in */
+  storeId: string;
+  /** paid by a scanned code */
+  online: boolean;
+  /** when it was first sent, "yyyy-MM-dd HH:mm:ss" */
+  since: string;
+  record: CustomerRecharge;
+}
+
+export interface RechargeResult {
+  /** the front desk has the recharge */
+  booked: boolean;
+  /** the message to show when booked */
+  message?: string;
+  /** the recharge as it is still kept, when not booked */
+  pending?: PendingRecharge;
+  /** another request for the same recharge is on its way: nothing was sent */
+  busy?: boolean;
+}
+
+/** The method fields a recharge carries. */
+export type RechargeMethod = Pick<PayMent, 'id' | 'payName' | 'payCode'>;
+
+/** The member as a recharge record carries it: as the search returned it, without the password digest. */
+function rechargeMember(member: Customer): Customer {
+  const { password: _password, ...rest } = member;
+  return structuredClone(rest);
+}
+
+function bookedMessage(content: unknown): string {
+  const msg = asRecord(content)?.['msg'];
+  if (msg === undefined || msg === null || msg === '' || msg === FRONT_DESK_DONE) return RECHARGE_DONE;
+  return String(msg);
+}
+
+function isPending(value: unknown): value is PendingRecharge {
+  const p = asRecord(value);
+  return !!p && typeof p['tradeId'] === 'string' && p['tradeId'] !== '' && hasMemberId(asRecord(p['record'])?.['customerInfo']);
+}
+
+/**
+ * Member recharges at the front desk. Every recharge is kept as pending from the moment it is sent (for a
+ * scanned payment: from the moment the money is taken) until the front desk confirms it, so that money taken
+ * is never lost track of; a retry sends the same record with the same trade id, which the front desk books
+ * at most once.
+ */
+@Injectable({ providedIn: 'root' })
+export class MemberRechargeService {
+  private readonly inFlight = new Set<string>();
+
+  constructor(
+    private readonly link: WebSocketService,
+    @Inject(KEY_VALUE_STORE) private readonly store: KeyValueStore,
+    private readonly appCache: AppCache,
+  ) {}
+
+  /** The "CUSTOMERRECHARGE" record of an offline recharge (a new trade id) or of a scanned payment's result. */
+  newRecharge(member: Customer, method: RechargeMethod, amount: string, payment?: QrPayResult): CustomerRecharge {
+    const record: CustomerRecharge = {
+      payId: method.id,
+      payName: method.payName,
+      customerInfo: rechargeMember(member),
+      rechargeVal: amount,
+      freeVal: 0,
+      payCode: method.payCode,
+      tradeId: genUUID(),
+    };
+    if (payment) {
+      // The payment's order number identifies the money taken; without one the recharge still needs an id of
+      // its own to be looked up by.
+      if (typeof payment.payOrderNo === 'string' && payment.payOrderNo !== '') record.tradeId = payment.payOrderNo;
+      record.remark = payment.remark;
+      record.payTransId = payment.payTransId;
+    }
+    return record;
+  }
+
+  /** The recharges of the signed-in store that are not known to be booked, oldest first. */
+  pendingList(): PendingRecharge[] {
+    const storeId = this.storeId();
+    return this.readAll().filter((p) => p.storeId === storeId);
+  }
+
+  /** The member's recharge that is not known to be booked, if any. */
+  pendingOf(member: Customer | null | undefined): PendingRecharge | undefined {
+    if (!hasMemberId(member)) return undefined;
+    return this.pendingList().find((p) => String(p.record.customerInfo.id) === String(member.id));
+  }
+
+  isBusy(tradeId: string): boolean {
+    return this.inFlight.has(tradeId);
+  }
+
+  /** Keeps the recharge as pending, then sends it. */
+  async book(record: CustomerRecharge, online: boolean): Promise<RechargeResult> {
+    const existing = this.find(record.tradeId);
+    const pending: PendingRecharge = existing ?? {
+      tradeId: record.tradeId,
+      storeId: this.storeId(),
+      online,
+      since: getNowTime(),
+      record: structuredClone(record),
+    };
+    if (!existing) this.write([...this.readAll(), pending]);
+    return this.send(pending);
+  }
+
+  /** Sends a kept recharge again, the same record with the same trade id. */
+  async retry(tradeId: string): Promise<RechargeResult> {
+    const pending = this.find(tradeId);
+    if (!pending) return { booked: false };
+    return this.send(pending);
+  }
+
+  /** Asks the front desk whether a kept recharge was booked ("调单"). */
+  async lookUp(tradeId: string): Promise<RechargeResult> {
+    const pending = this.find(tradeId);
+    if (!pending) return { booked: false };
+    return this.request(pending, () =>
+      this.link.queryCustomerRecharge({ id: pending.tradeId, custId: pending.record.customerInfo.id }),
+    );
+  }
+
+  /** Stops keeping a recharge: only on the waiter's explicit word. */
+  discard(tradeId: string): void {
+    logger.warn('member recharge given up', { tradeId });
+    this.write(this.readAll().filter((p) => p.tradeId !== tradeId));
+  }
+
+  /** The member as the front desk holds it now, found by card number; null when it cannot be read. */
+  async readMember(member: Customer): Promise<Customer | null> {
+    if (!hasMemberId(member) || !member.custCode) return null;
+    const silent: ObserveOptions = { isShowing: false };
+    const result = await firstValueFrom(
+      this.link.sendObserveMessage('QUERYCUSTOMER', { flag: true, keyword: member.custCode, isByTagId: false }, silent),
+    );
+    if (!result.success || !Array.isArray(result.data)) return null;
+    return (result.data.find((m: unknown) => hasMemberId(m) && String(m.id) === String(member.id)) as Customer) ?? null;
+  }
+
+  private send(pending: PendingRecharge): Promise<RechargeResult> {
+    return this.request(pending, () => this.link.customerRecharge(pending.record));
+  }
+
+  private async request(
+    pending: PendingRecharge,
+    call: () => ReturnType<WebSocketService['customerRecharge']>,
+  ): Promise<RechargeResult> {
+    if (this.inFlight.has(pending.tradeId)) return { booked: false, busy: true, pending };
+    this.inFlight.add(pending.tradeId);
+    try {
+      const result = await firstValueFrom(call());
+      if (!result.success) return { booked: false, pending };
+      this.write(this.readAll().filter((p) => p.tradeId !== pending.tradeId));
+      return { booked: true, message: bookedMessage(result.data) };
+    } catch (e) {
+      logger.error('member recharge request failed', e);
+      return { booked: false, pending };
+    } finally {
+      this.inFlight.delete(pending.tradeId);
+    }
+  }
+
+  private storeId(): string {
+    const id = this.appCache.store?.['id'];
+    return id === undefined || id === null ? '' : String(id);
+  }
+
+  private find(tradeId: string): PendingRecharge | undefined {
+    return this.readAll().find((p) => p.tradeId === tradeId);
+  }
+
+  private readAll(): PendingRecharge[] {
+    const text = this.store.get(PENDING_RECHARGES_KEY);
+    if (!text) return [];
+    try {
+      const list: unknown = JSON.parse(text);
+      return Array.isArray(list) ? list.filter(isPending) : [];
+    } catch {
+      logger.warn('pending member recharges unreadable');
+      return [];
+    }
+  }
+
+  private write(list: PendingRecharge[]): void {
+    try {
+      if (list.length === 0) this.store.remove(PENDING_RECHARGES_KEY);
+      else this.store.set(PENDING_RECHARGES_KEY, JSON.stringify(list));
+    } catch (e) {
+      logger.error('pending member recharges not stored', e);
+    }
+  }
+}

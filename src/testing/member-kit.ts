@@ -1,0 +1,97 @@
+// A signed-in terminal for the member screens' tests: the cart service over the sample restaurant, the real link
+// to a front-desk simulator, the member recharge service on a fake key-value store, and fake overlays.
+import { expect, vi } from 'vitest';
+import type { Observable } from 'rxjs';
+import WebSocket from 'ws';
+import type { FrontDesk } from '../../peers/front-desk/server';
+import { DEMO_ACCOUNTS } from '../../peers/front-desk/fixture/sample-restaurant';
+import { FakeKeyValueStore } from '../platform/key-value-store';
+import type { WebSocketLike } from '../platform/web-socket-factory';
+import { PageChanges } from '../providers/events/page-changes';
+import type { ObserveResult } from '../providers/link/link-envelope';
+import { MobileMessageService } from '../providers/link/mobile-message.service';
+import { WebSocketService } from '../providers/link/web-socket.service';
+import { MemberRechargeService } from '../providers/member/member-recharge.service';
+import { AppConstants } from '../providers/state';
+import { WoOrderProvider } from '../providers/table/wo-order.provider';
+import { UtilProvider } from '../providers/util/util.provider';
+import { cartKit } from './cart-kit';
+import { collect, tick, until } from './link-kit';
+
+export async function send(obs: Observable<ObserveResult>): Promise<ObserveResult> {
+  const out = collect(obs);
+  await until(() => out.length === 1, 'reply');
+  return out[0]!;
+}
+
+/** Runs the fake clock and the real event loop until the condition holds. */
+export async function drive(cond: () => unknown, what: string, ms = 5000): Promise<void> {
+  const end = performance.now() + ms;
+  while (!cond()) {
+    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await vi.advanceTimersByTimeAsync(50);
+    await tick();
+  }
+}
+
+/** Lets what would happen within the next few seconds happen. */
+export async function settle(rounds = 30): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await vi.advanceTimersByTimeAsync(100);
+    await tick();
+  }
+}
+
+/** A terminal signed in at the desk as `staffCode`, with the front desk's data loaded. */
+export async function memberTerminal(desk: FrontDesk, staffCode = '8001', store = new FakeKeyValueStore()) {
+  const account = DEMO_ACCOUNTS.find((a) => a.staffCode === staffCode)!;
+  const cart = cartKit({ staffCode });
+  const shop = cart.appShopping;
+  const util = new UtilProvider(cart.overlays, cart.appCache, new PageChanges());
+  const mobile = new MobileMessageService(cart.service, cart.events, shop, cart.appPer, cart.appCache, cart.http);
+  const sockets: WebSocket[] = [];
+  const link = new WebSocketService(util, cart.http, mobile, shop, new AppConstants(), cart.appCache, cart.events, (url) => {
+    const s = new WebSocket(url);
+    sockets.push(s);
+    return s as unknown as WebSocketLike;
+  });
+  const tables = new WoOrderProvider(shop, cart.appCache, cart.service, link, cart.http, cart.overlays);
+  const recharges = new MemberRechargeService(link, store, cart.appCache);
+
+  const connected = collect(link.connect('127.0.0.1', desk.port, 600000));
+  await until(() => connected.length === 1, 'connect');
+  expect(connected[0]!.success).toBe(true);
+  const login = await send(
+    link.sendObserveMessage('LOGIN', { staffCode: account.staffCode, password: account.password, platform: { deviceType: 'MD' } }),
+  );
+  expect(login.success).toBe(true);
+  cart.appCache.store = login.data.store;
+  shop.staff = login.data.staff;
+  cart.appPer.buildStaffPermissionArray(login.data.staff);
+  const loaded = await send(link.sendObserveMessage('LOADDATA', '*'));
+  expect(loaded.success).toBe(true);
+  cart.service.assignmentData(loaded);
+  cart.overlays.loading.created.length = 0;
+  desk.clearFrames();
+
+  const member = (card: string) => structuredClone(desk.state.members.find((m) => m['custCode'] === card)!);
+  return {
+    cart,
+    shop,
+    link,
+    util,
+    tables,
+    recharges,
+    store,
+    member,
+    toasts: cart.toasts,
+    /** the content of the frames of a command the desk received */
+    sent: (command: string) => desk.framesOf(command).map((f) => (f.message as any).data.content),
+    dispose: () => {
+      link.closeHeartBeat();
+      for (const s of sockets) s.terminate();
+    },
+  };
+}
+
+export type MemberTerminal = Awaited<ReturnType<typeof memberTerminal>>;
