@@ -24,6 +24,12 @@ export function idKey(id: unknown): string | null {
   return id === null || id === undefined ? null : String(id);
 }
 
+/** The variant a dish's row prices and a tap adds: its default variant, else its first one. */
+export function shownVariant(dish: ComSpu, skus: readonly ComSku[]): ComSku | undefined {
+  const shown = idKey(dish.tmpIsDefaultSku?.id);
+  return (shown !== null && skus.find((k) => idKey(k.id) === shown)) || skus[0];
+}
+
 /** A code or status as text ("2" and 2 both read "2"); anything else reads as nothing. */
 function asText(v: unknown): string | null {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null;

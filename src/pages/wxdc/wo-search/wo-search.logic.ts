@@ -5,7 +5,7 @@ import type { AddToCarParam, ComSku, ComSpu } from '../../../models';
 import type { QrScanResult } from '../../../models/qr-scan';
 import type { SerialLineSettings, UsbSerialPort } from '../../../platform/usb-serial';
 import type { Clipboard } from '../../../platform/clipboard';
-import { idKey } from '../../../providers/cart/master-data';
+import { shownVariant } from '../../../providers/cart/master-data';
 import { isSettingOn } from '../../../providers/state/app-cache';
 import { logger } from '../../../providers/log/logger';
 import { dishToAdd, searchDishes, searchKey, type SearchMode } from './dish-search';
@@ -124,9 +124,7 @@ export class WoSearchLogic {
 
   /** The variant a row prices: the dish's default variant, else its first one. */
   rowVariant(dish: ComSpu): ComSku | undefined {
-    const skus = this.d.cart.selectSkuBySpuId(dish.id);
-    const shown = idKey(dish.tmpIsDefaultSku?.id);
-    return (shown !== null && skus.find((k) => idKey(k.id) === shown)) || skus[0];
+    return shownVariant(dish, this.d.cart.selectSkuBySpuId(dish.id));
   }
 
   selectSpec(dish: ComSpu): void {

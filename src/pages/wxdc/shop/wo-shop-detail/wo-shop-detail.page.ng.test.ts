@@ -435,6 +435,21 @@ describe('WoShopDetailPage: taps', () => {
     );
   });
 
+  it('a simple dish adds, and its minus lowers, the variant its row prices: the default one, not the first', async () => {
+    const dish = simple('x', 'A', { tmpIsDefaultSku: { id: 'x-t', retailPrice: 15 } });
+    const { page, el, enter, shop, shopSer } = await open({ dishes: [dish] });
+    enter();
+    el.querySelector<HTMLElement>('wo-dish-item .row')!.click();
+    expect(shopSer.addToCar).toHaveBeenCalledWith({ itemSpu: dish, itemSku: { id: 'x-t' }, comSpuExt: {} });
+
+    shop.salesDetailList = [
+      { id: 'shown', itemId: 'x-t', salesQty: 1 },
+      { id: 'first', itemId: 'x-s', salesQty: 1 },
+    ];
+    page.subToCart(dish);
+    expect(shopSer.subToCar).toHaveBeenCalledWith(shop.salesDetailList[0]);
+  });
+
   it.each([
     [{ DP_DP: true }, 'push'],
     [{ DP_DP: true, DP_DYMS: true }, 'modal'],

@@ -34,7 +34,7 @@ import { AbsoluteDragDirective } from '../../../../directives/absolute-drag/abso
 import type { ComSpu, ComType } from '../../../../models';
 import { PHOTO_VIEWER, PhotoViewer } from '../../../../platform/photo-viewer';
 import { imgUrl } from '../../../../pipes/img-url/img-url.pipe';
-import { SPU_REFRESH } from '../../../../providers/cart/master-data';
+import { SPU_REFRESH, shownVariant } from '../../../../providers/cart/master-data';
 import { WoShopService } from '../../../../providers/cart/wo-shop.service';
 import { Events } from '../../../../providers/events/events';
 import { HttpProvider } from '../../../../providers/http/http.provider';
@@ -415,7 +415,7 @@ export class WoShopDetailPage implements OnInit, OnDestroy {
     }
     this.shopSer.addToCar({
       itemSpu: dish,
-      itemSku: this.shopSer.selectSkuBySpuId(dish.id)[0],
+      itemSku: shownVariant(dish, this.shopSer.selectSkuBySpuId(dish.id)),
       comSpuExt: this.shopSer.selectSpuExtById(dish.id),
     });
   }
@@ -434,7 +434,7 @@ export class WoShopDetailPage implements OnInit, OnDestroy {
   }
 
   subToCart(dish: ComSpu): void {
-    const sku = this.shopSer.selectSkuBySpuId(dish.id)[0];
+    const sku = shownVariant(dish, this.shopSer.selectSkuBySpuId(dish.id));
     const plan = minusPlan(this.appShopping.salesDetailList, sku?.id);
     if (!plan) return;
     if (plan.step === undefined) this.shopSer.subToCar(plan.line);
