@@ -59,11 +59,11 @@ test('a merchant signs up: the form checks, the code wait, the user centre check
   const field = (name: string) => form.locator(`input[name=${name}]`);
   const codeButton = form.locator('.code-btn');
   const submit = form.locator('.submit');
-  /** a short message shows; in a browser the sign-up's messages take the form of the usual short message */
+  /** the short centred message shows (drawn by the page in a browser), and goes after its 2 s */
   const told = async (text: string) => {
-    const message = page.locator('ion-loading', { hasText: text });
+    const message = page.locator('.native-toast', { hasText: text });
     await expect(message).toBeVisible();
-    await page.clock.runFor(1100);
+    await page.clock.runFor(2100);
     await expect(message).toHaveCount(0);
   };
   await expect(form.locator('.scope-value')).toHaveText('（必选项）请选择');
