@@ -32,7 +32,11 @@ export const PAGE_REGISTRY: Readonly<Record<string, PageEntry>> = {
   HangOrderPage: { route: 'hang-order' },
   ManNumberPage: { route: 'man-number' },
   ChangeOrderTabPage: { route: 'change-order-tab' },
-  PlaceOrderRemarkPage: { route: 'place-order-remark' },
+  PlaceOrderRemarkPage: {
+    route: 'place-order-remark',
+    load: () =>
+      import('../pages/wxdc/order-catalog/place-order-remark/place-order-remark.page').then((m) => m.PlaceOrderRemarkPage),
+  },
   PayMentPage: { route: 'payMent' },
   PayMentkeyboardPage: { route: 'payMentkeyboard' },
   PayCouponQueryPage: { route: 'payCouponQuery' },
