@@ -2,3 +2,4 @@ export * from './sales-h';
 export * from './sales';
 export * from './master-data';
 export * from './customer';
+export * from './table-time';
