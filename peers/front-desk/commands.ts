@@ -3,6 +3,7 @@ import type { Reply } from './envelope';
 import { loadData } from './load-data';
 import { getNotOrderSaveData, notPlaceAndOrderSave, releaseMasterData, returnTableView, takeView, updateData } from './orders';
 import { verifyPassword } from './passwords';
+import { reserveOpenPlace } from './tables';
 import type { Rec, Restaurant, StaffRecord } from './types';
 
 /** Every command the terminal sends. */
@@ -139,6 +140,7 @@ const HANDLERS: Partial<Record<Command, CommandHandler>> = {
   GETNOTORDERSAVEDATA: getNotOrderSaveData,
   RETURNTABLEVIEW: returnTableView,
   RELEASEMASTERDATA: releaseMasterData,
+  RESERVEOPENPLACE: reserveOpenPlace,
 };
 
 const isCommand = (name: string): name is Command => (COMMANDS as readonly string[]).includes(name);

@@ -156,6 +156,7 @@ describe('link and envelope', () => {
     expect(replies.filter((r) => !r.success).map((r) => [r.bizType, contentOf(r)])).toEqual([
       ['UPDATEDATA', '订单数据错误'],
       ['NOTPLACEANDORDERSAVE', '订单数据错误'],
+      ['RESERVEOPENPLACE', '餐桌不存在'],
     ]);
     expect(desk.frames.map((f) => f.command)).toEqual(['FOO', ...others]);
   });

@@ -108,4 +108,6 @@ export interface Restaurant {
   memberGrades: Rec[];
   /** Counted coupons (`couponCate` "N") and coupons by number (with `couponNo`). */
   coupons: Rec[];
+  /** Reservations made at the desk (see tables.ts); none until one is made. */
+  reservations?: Rec[];
 }
