@@ -29,9 +29,18 @@ export const PAGE_REGISTRY: Readonly<Record<string, PageEntry>> = {
   TemporaryDishPage: { route: 'temporary-dish' },
   WoShopDetailSpecAttrPage: { route: 'wo-shop-detail-spec-attr' },
   TakeOrderPage: { route: 'take-order' },
-  HangOrderPage: { route: 'hang-order' },
-  ManNumberPage: { route: 'man-number' },
-  ChangeOrderTabPage: { route: 'change-order-tab' },
+  HangOrderPage: {
+    route: 'hang-order',
+    load: () => import('../pages/wxdc/tab/hang-order/hang-order.page').then((m) => m.HangOrderPage),
+  },
+  ManNumberPage: {
+    route: 'man-number',
+    load: () => import('../pages/wxdc/tab/man-number/man-number.page').then((m) => m.ManNumberPage),
+  },
+  ChangeOrderTabPage: {
+    route: 'change-order-tab',
+    load: () => import('../pages/wxdc/tab/change-order-tab/change-order-tab.page').then((m) => m.ChangeOrderTabPage),
+  },
   PlaceOrderRemarkPage: {
     route: 'place-order-remark',
     load: () =>
