@@ -40,3 +40,16 @@ export function firstSubOrderTaken(salesTable: SalesTable | null | undefined, ta
   const table = Array.isArray(tableList) ? tableList.find((t) => isRecord(t) && text(t['id']) === text(salesTable.tableId)) : undefined;
   return subOrdersOf(table).length > 0;
 }
+
+/**
+ * After the first sub-order of a table was placed: a table holds dishes without an order only until its held
+ * cart is placed (held carts are placed as the first sub-order), so its held mark goes.
+ */
+export function clearHeldMarkOnFirstPlacing(
+  salesTable: SalesTable | null | undefined,
+  tableList: readonly StoreTable[] | null | undefined,
+): void {
+  if (!isRecord(salesTable) || text(salesTable.virtualId) !== '') return;
+  const table = Array.isArray(tableList) ? tableList.find((t) => isRecord(t) && text(t['id']) !== '' && text(t['id']) === text(salesTable.tableId)) : undefined;
+  if (table && isHeld(table)) table.tmpIsHandUpTableOrder = '0';
+}

@@ -9,7 +9,7 @@ import { logger } from '../../../../providers/log/logger';
 import { jsonCopy, placedOrderTickets, type PrintSalesData } from '../../../../providers/print/sales-ticket';
 import { PERMISSION_REFUSALS, PermissionCode, StoreParamKey } from '../../../../providers/state/app-per';
 import { checkNumCorrect, getErrorNumHintTxt } from '../../../../providers/util/checks';
-import { MSG_TABLE_OCCUPIED, firstSubOrderTaken } from '../../../../providers/table/table-occupancy';
+import { MSG_TABLE_OCCUPIED, clearHeldMarkOnFirstPlacing, firstSubOrderTaken } from '../../../../providers/table/table-occupancy';
 
 export const CLEAR_SHOPPING_VIEW = 'cart:claer-shoping-view';
 export const RETURNING_TEXT = '正在返回...';
@@ -300,6 +300,7 @@ export class CartPageActions {
         return;
       }
       const [customer, table] = placedOrderTickets(shop, payload);
+      clearHeldMarkOnFirstPlacing(payload.salesTable, shop.tableList);
       const nav = this.d.nav();
       this.d.cart.clearToCartSilent(nav);
       this.d.printer.printSales(customer, nav, 'DY_GKD');

@@ -307,6 +307,13 @@ describe('table map: occupied tables', () => {
     await drive(() => t.pushed.length === 2, 'the dish page again');
     expect(t.pushed[1]).toEqual({ page: 'WoShopDetailPage', params: { isAddItem: true } });
     expect(t.shop.salesDetailList.map((l) => [l.itemName, l.salesQty])).toEqual([['回锅肉', 2]]);
+    // placing the held dishes takes the held mark off the table
+    dishes.stayEntryOrders();
+    await drive(() => t.table('A09').tmpSalesTableList!.length === 1, 'the placed order');
+    expect(t.table('A09').tmpIsHandUpTableOrder).toBe('0');
+    expect(desk.state.heldOrders[t.table('A09').id!]).toBeUndefined();
+    t.table('A09').tmpSalesTableList = [];
+    t.table('A09').tmpIsHandUpTableOrder = '1';
 
     desk.script('GETNOTORDERSAVEDATA', { refuse: '收银台处理异常' });
     m.checkedSalesTabFan(t.table('A09'));
