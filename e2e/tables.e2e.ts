@@ -60,7 +60,7 @@ async function secondTerminal(browser: Browser, appUrl: string, account: string,
 const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;
 
 function tile(scope: Locator, name: string): Locator {
-  return scope.locator('table-tile', { has: scope.page().locator('.name', { hasText: new RegExp(`^${name.replace(/[()]/g, '\\$&')}$`) }) });
+  return scope.locator('.table-tile', { has: scope.page().locator('.name', { hasText: new RegExp(`^${name.replace(/[()]/g, '\\$&')}$`) }) });
 }
 
 function dish(scope: Locator, name: string): Locator {

@@ -102,14 +102,14 @@ function setup<T>(page: new (...args: any[]) => T, params: Record<string, unknow
   const el: HTMLElement = fixture.nativeElement;
   const render = () => fixture.detectChanges();
   const tiles = () =>
-    [...el.querySelectorAll<HTMLElement>('table-tile .tile')].map((t) => [
+    [...el.querySelectorAll<HTMLElement>('.table-tile')].map((t) => [
       t.classList.contains('occupied') ? 'occupied' : 'free',
       t.querySelector('.name')?.textContent?.trim(),
       [...t.querySelectorAll('.tag')].map((x) => x.textContent).join(''),
       [...t.querySelectorAll('.line, .price, .empty, .bottom span')].map((x) => x.textContent?.trim()).join('|'),
     ]);
   const tapTile = (name: string) => {
-    const tile = [...el.querySelectorAll<HTMLElement>('table-tile .tile')].find((t) => t.querySelector('.name')?.textContent?.trim() === name);
+    const tile = [...el.querySelectorAll<HTMLElement>('.table-tile')].find((t) => t.querySelector('.name')?.textContent?.trim() === name);
     tile!.click();
     render();
   };
@@ -156,6 +156,28 @@ describe('MainOrderPage', () => {
     s.events.unsubscribe('table:refresh', others);
     expect(s.events.hasSubscribers('table:refresh')).toBe(false);
     expect(s.events.hasSubscribers('area:refresh')).toBe(false);
+  });
+
+  it('a push redraws only the tiles whose occupancy changed; front-desk texts stay text', () => {
+    const s = setup(MainOrderPage);
+    const before = [...s.el.querySelectorAll('.table-tile')];
+    const a1 = s.shop.tableList[0]!;
+    const untouched = before[1]!.firstChild;
+    // the occupancy rebuild gives the table a new list of sub-orders
+    a1.tmpSalesTableList = [sub('s9', 'a1')];
+    a1.tmpManNumber = 2;
+    a1.tmpPrice = 50;
+    a1.remark = '<b>VIP</b>';
+    s.render();
+    const after = [...s.el.querySelectorAll('.table-tile')];
+    expect(after[0]).toBe(before[0]);
+    expect(s.tiles()[0]).toEqual(['occupied', 'A1', '单', '￥50|2/4|12:34:56']);
+    expect(after[1]!.firstChild).toBe(untouched);
+    s.shop.tableList[4]!.tableName = '<i>芙蓉</i>';
+    s.shop.tableList[4]!.tmpIsHandUpTableOrder = '1';
+    s.render();
+    expect(s.el.querySelector('.table-tile i')).toBeNull();
+    expect(s.tiles()[4]![1]).toBe('<i>芙蓉</i>');
   });
 
   it('a shared table\'s 取单 shows its sub-orders as cards; any tap closes them', async () => {

@@ -16,7 +16,8 @@ import { AREA_REFRESH, TABLE_REFRESH } from '../../../../providers/cart/master-d
 import { TABLE_TIME_INTERVAL_MS } from '../../../../providers/table/set-interval.service';
 import { BoardWiring } from '../board-wiring';
 import { tileKind } from '../table-board.logic';
-import { TableSubOrdersComponent, TableTileComponent } from '../table-tile/table-tile.component';
+import { TableSubOrdersComponent } from '../table-tile/table-sub-orders.component';
+import { TableTilesDirective, tileOf } from '../table-tile/table-tiles.directive';
 import { HangOrderLogic } from './hang-order.logic';
 
 /** The table board of dish-first ordering: a table for the cart, or (take-order mode) an order to take up. */
@@ -31,7 +32,7 @@ import { HangOrderLogic } from './hang-order.logic';
     IonBackButton,
     IonIcon,
     IonContent,
-    TableTileComponent,
+    TableTilesDirective,
     TableSubOrdersComponent,
   ],
   templateUrl: './hang-order.page.html',
@@ -95,6 +96,12 @@ export class HangOrderPage implements OnInit {
 
   selectArea(area: StoreArea): void {
     this.logic.selectArea(area);
+  }
+
+  /** A tap on the tiles: the table of the tile it landed on. */
+  tapIn(event: Event, tables: readonly StoreTable[]): void {
+    const table = tileOf(event, tables);
+    if (table) this.tapTable(table);
   }
 
   tapTable(table: StoreTable): void {

@@ -15,8 +15,9 @@ import type { SalesTable, StoreArea, StoreTable } from '../../../../models';
 import { AREA_REFRESH, TABLE_REFRESH } from '../../../../providers/cart/master-data';
 import { TABLE_TIME_INTERVAL_MS } from '../../../../providers/table/set-interval.service';
 import { BoardWiring } from '../board-wiring';
-import { TableSubOrdersComponent, TableTileComponent } from '../table-tile/table-tile.component';
 import { tileKind } from '../table-board.logic';
+import { TableSubOrdersComponent } from '../table-tile/table-sub-orders.component';
+import { TableTilesDirective, tileOf } from '../table-tile/table-tiles.directive';
 import { MainOrderLogic } from './main-order.logic';
 
 /** The table map: the root page when a table is chosen first. */
@@ -31,7 +32,7 @@ import { MainOrderLogic } from './main-order.logic';
     IonIcon,
     IonMenuButton,
     IonContent,
-    TableTileComponent,
+    TableTilesDirective,
     TableSubOrdersComponent,
   ],
   templateUrl: './main-order.page.html',
@@ -101,6 +102,12 @@ export class MainOrderPage implements OnInit {
 
   isArea(area: StoreArea): boolean {
     return this.logic.chackedArea === area;
+  }
+
+  /** A tap on the tiles: the table of the tile it landed on. */
+  tapIn(event: Event, tables: readonly StoreTable[]): void {
+    const table = tileOf(event, tables);
+    if (table) this.tapTable(table);
   }
 
   tapTable(table: StoreTable): void {
