@@ -80,13 +80,13 @@ export class HangOrderLogic extends TableBoard {
     );
   }
 
-  moreOperations(table: StoreTable): void {
+  /** The action sheet of an occupied table (`checkedTab`). */
+  moreOperations(_table: StoreTable): void {
     const buttons = [{ text: '加菜', handler: () => this.addFromSheet() }];
     if (this.d.per.staffPermission(PermissionCode.JOIN_TABLES)) {
       buttons.push({ text: '拼桌', handler: () => this.joinFromSheet() });
     }
     this.d.sheet([...buttons, { text: '取消', role: 'cancel' as const }]);
-    void table;
   }
 
   private addFromSheet(): void {
