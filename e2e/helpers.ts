@@ -3,6 +3,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import initSqlJs from 'sql.js';
 import { ConfigurationEntity } from '../src/storage/entities/configuration.entity';
+import { PrinterDevice } from '../src/storage/entities/printer-device.entity';
 import { STORE_ID } from '../peers/front-desk/fixture/ids';
 import { environment } from '../src/environments/environment';
 
@@ -52,11 +53,31 @@ export async function connectAndSignIn(page: Page, account = '8001', password = 
 /** Where the app keeps its database file in the browser (its IndexedDB file store). */
 const DB_FILES = { database: 'keltopad-db-files', store: 'files', file: 'cashier_app.db' };
 
-/** A database file holding only the local settings of the sample store; the app creates its other tables. */
-export async function settingsDbFile(settings: Record<string, string>, storeId: string = STORE_ID): Promise<number[]> {
+/** A receipt printer of the sample store on this worker's printer peer (port 9100), reached through its relay. */
+export function receiptPrinterRow(host: string = e2eHost()): Partial<PrinterDevice> {
+  return { id: 'e2e-receipt-printer', name: '前台打印机', address: host, printerType: '1', linkType: '0', sellerId: STORE_ID, size: 1 };
+}
+
+/**
+ * A database file holding only the local settings (and, when given, the printers) of the sample store; the app
+ * creates its other tables.
+ */
+export async function settingsDbFile(
+  settings: Record<string, string>,
+  storeId: string = STORE_ID,
+  printers: Partial<PrinterDevice>[] = [],
+): Promise<number[]> {
   const SQL = await initSqlJs();
   const db = new SQL.Database();
   try {
+    if (printers.length > 0) db.run(PrinterDevice.create);
+    for (const printer of printers) {
+      const names = Object.keys(printer);
+      db.run(
+        `insert into ${PrinterDevice.tableName} (${names.join(',')}) values (${names.map(() => '?').join(',')})`,
+        names.map((n) => (printer as Record<string, any>)[n]),
+      );
+    }
     db.run(ConfigurationEntity.create);
     for (const [id, value] of Object.entries(settings)) {
       db.run(`insert or replace into ${ConfigurationEntity.tableName} (id,storeId,salesId,value) values (?,?,?,?)`, [
@@ -76,8 +97,12 @@ export async function settingsDbFile(settings: Record<string, string>, storeId: 
  * Puts local settings rows into the browser's database file before the app starts: the file is written
  * from a page of the same origin that does not run the app, so the app finds it at its first open.
  */
-export async function seedSettings(page: Page, settings: Record<string, string>): Promise<void> {
-  await seedDbFile(page, await settingsDbFile(settings));
+export async function seedSettings(
+  page: Page,
+  settings: Record<string, string>,
+  printers: Partial<PrinterDevice>[] = [],
+): Promise<void> {
+  await seedDbFile(page, await settingsDbFile(settings, STORE_ID, printers));
 }
 
 /** Puts a whole database file (its bytes) into the browser before the app starts, as seedSettings does. */

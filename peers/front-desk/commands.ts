@@ -4,6 +4,7 @@ import { loadData } from './load-data';
 import { MEMBER_HANDLERS } from './members';
 import { getNotOrderSaveData, notPlaceAndOrderSave, releaseMasterData, returnTableView, takeView, updateData } from './orders';
 import { verifyPassword } from './passwords';
+import { reserveOpenPlace } from './tables';
 import type { Rec, Restaurant, StaffRecord } from './types';
 
 /** Every command the terminal sends. */
@@ -141,6 +142,7 @@ const HANDLERS: Partial<Record<Command, CommandHandler>> = {
   RETURNTABLEVIEW: returnTableView,
   RELEASEMASTERDATA: releaseMasterData,
   ...MEMBER_HANDLERS,
+  RESERVEOPENPLACE: reserveOpenPlace,
 };
 
 const isCommand = (name: string): name is Command => (COMMANDS as readonly string[]).includes(name);

@@ -1,46 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { Terminal } from './test-terminal';
 import { hexId } from './fixture/ids';
 import { LINK_PATH, startFrontDesk, type FrontDesk, type SwapMessage } from './server';
 import type { Rec } from './types';
-
-let seq = 0;
-
-/** A bare terminal that sends requests as the app does and keeps every message it receives. */
-class Terminal {
-  readonly received: SwapMessage[] = [];
-  private listeners: Array<() => void> = [];
-
-  constructor(readonly ws: WebSocket, readonly deviceId: string) {
-    ws.on('message', (data) => {
-      this.received.push(JSON.parse(data.toString()));
-      for (const l of [...this.listeners]) l();
-    });
-  }
-
-  request(command: string, content: unknown): Promise<SwapMessage> {
-    const uniqueSwapId = `swap-${++seq}`;
-    this.ws.send(JSON.stringify({ bizType: command, data: { content }, msgType: 'Mobile', swapType: 0, deviceId: this.deviceId, uniqueSwapId }));
-    return this.until(() => this.received.find((m) => m.uniqueSwapId === uniqueSwapId));
-  }
-
-  pushes(command = 'PUSHSALESUPDATE'): SwapMessage[] {
-    return this.received.filter((m) => m.swapType === 2 && m.bizType === command);
-  }
-
-  until<T>(found: () => T | undefined): Promise<T> {
-    return new Promise((resolve) => {
-      const check = () => {
-        const value = found();
-        if (value === undefined) return;
-        this.listeners = this.listeners.filter((l) => l !== check);
-        resolve(value);
-      };
-      this.listeners.push(check);
-      check();
-    });
-  }
-}
 
 let desk: FrontDesk;
 let terminals: Terminal[];

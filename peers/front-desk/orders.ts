@@ -14,6 +14,7 @@ export const ORDER_TEXTS = {
   badOrder: '订单数据错误',
   badTable: '餐桌数据错误',
   noTable: '餐桌不存在',
+  tableOutOfUse: '该餐桌已停用',
   noLines: '订单商品不能为空',
   noHeldLines: '暂存商品不能为空',
   alreadyPlaced: '该订单已下单,请勿重复下单',
@@ -154,6 +155,7 @@ function placeOrder(ctx: CommandContext, payload: Rec, header: Rec, subOrder: Re
   if (!subOrder || !present(subOrder['id']) || !present(subOrder['tableId'])) return refuse(ORDER_TEXTS.badTable);
   const table = findTable(state, subOrder['tableId']);
   if (!table) return refuse(ORDER_TEXTS.noTable);
+  if (same(table['isDisable'], '1') || same(table['isDelete'], '1')) return refuse(ORDER_TEXTS.tableOutOfUse);
   const lines = records(payload['salesDetail']);
   if (lines.length === 0) return refuse(ORDER_TEXTS.noLines);
   const salesId = text(header['id']);

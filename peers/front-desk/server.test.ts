@@ -160,6 +160,7 @@ describe('link and envelope', () => {
       ['CUSTOMERRECHARGE', '缺少充值交易号'],
       ['QUERYCUSTOMERRECHARGE', '未查询到该充值记录'],
       ['DODEPOSITININ', '会员不存在'],
+      ['RESERVEOPENPLACE', '餐桌不存在'],
     ]);
     expect(desk.frames.map((f) => f.command)).toEqual(['FOO', ...others]);
   });

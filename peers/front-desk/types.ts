@@ -114,4 +114,6 @@ export interface Restaurant {
   recharges?: Rec[];
   /** Goods left in members' keeping ("DODEPOSITININ"). */
   deposits?: Rec[];
+  /** Reservations made at the desk (see tables.ts); none until one is made. */
+  reservations?: Rec[];
 }

@@ -21,6 +21,8 @@ import { AppErrorHandler } from './app-error-handler';
 import { START_ROOT_PAGE } from './start-up';
 import { SignInPage } from '../pages/sign-in/sign-in.page';
 import { APP_CONFIG, appConfigFromEnvironment } from '../providers/state/app-config';
+import { OPEN_ITEM_DIALOG } from '../providers/cart/com-detail-spce.service';
+import { AddOpenItemDialog } from '../pages/wxdc/tab/add-open-item/open-item-dialog';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -48,6 +50,7 @@ export const appConfig: ApplicationConfig = {
     { provide: HTTP_TRANSPORT, useClass: AngularHttpTransport },
     { provide: ErrorHandler, useClass: AppErrorHandler },
     { provide: START_ROOT_PAGE, useValue: SignInPage },
+    { provide: OPEN_ITEM_DIALOG, useExisting: AddOpenItemDialog },
     {
       provide: OVERLAYS,
       useFactory: (): Overlays => ({

@@ -41,10 +41,23 @@ export const PAGE_REGISTRY: Readonly<Record<string, PageEntry>> = {
       ),
   },
   TakeOrderPage: { route: 'take-order' },
-  HangOrderPage: { route: 'hang-order' },
-  ManNumberPage: { route: 'man-number' },
-  ChangeOrderTabPage: { route: 'change-order-tab' },
-  PlaceOrderRemarkPage: { route: 'place-order-remark' },
+  HangOrderPage: {
+    route: 'hang-order',
+    load: () => import('../pages/wxdc/tab/hang-order/hang-order.page').then((m) => m.HangOrderPage),
+  },
+  ManNumberPage: {
+    route: 'man-number',
+    load: () => import('../pages/wxdc/tab/man-number/man-number.page').then((m) => m.ManNumberPage),
+  },
+  ChangeOrderTabPage: {
+    route: 'change-order-tab',
+    load: () => import('../pages/wxdc/tab/change-order-tab/change-order-tab.page').then((m) => m.ChangeOrderTabPage),
+  },
+  PlaceOrderRemarkPage: {
+    route: 'place-order-remark',
+    load: () =>
+      import('../pages/wxdc/order-catalog/place-order-remark/place-order-remark.page').then((m) => m.PlaceOrderRemarkPage),
+  },
   PayMentPage: { route: 'payMent' },
   PayMentkeyboardPage: { route: 'payMentkeyboard' },
   PayCouponQueryPage: { route: 'payCouponQuery' },

@@ -199,6 +199,25 @@ export interface StoreTable {
   minConsumeAmt?: number;
   /** "A" per table, "P" per diner. */
   minConsumeType?: string;
+  tableName?: string;
+  tableCode?: string;
+  areaId?: string;
+  areaCode?: string;
+  areaName?: string;
+  /** Seats. */
+  personNum?: number | string;
+  remark?: string;
+  /** Tea fee per diner and deposit offered when the table is opened. */
+  teaAmt?: number | string;
+  preAmt?: number | string;
+  /** Time billing: "T", "W" or "S"; anything else none. */
+  serverFeeType?: string;
+  /** The time-fee scheme. */
+  timeId?: string;
+  /** "1": out of use. */
+  isDisable?: string;
+  /** "1": deleted. */
+  isDelete?: string | number;
   // working
   tmpSalesTableList?: SalesTable[];
   tmpManNumber?: number;
@@ -208,6 +227,9 @@ export interface StoreTable {
   tmpReservePhone?: string;
   /** "1" while the table holds dishes saved without placing. */
   tmpIsHandUpTableOrder?: string;
+  /** The time fee of its sub-orders, and whether it is over its time. */
+  tableTimeAmt?: number;
+  tmpIsTableOverTime?: boolean;
 }
 
 /** Payment method (`pos_payment`). */

@@ -337,6 +337,13 @@ export interface SalesTable {
   areaCode?: string;
   tableName?: string;
   tableCode?: string;
+  /** "yyyy-MM-dd HH:mm:ss" */
+  createdTime?: string;
+  // time fee (the terminal's own pricing)
+  tableTimeAmt?: number;
+  tableTimeName?: string;
+  timeId?: string;
+  tableTimeDetailId?: string;
   // working
   tmpReserveId?: string;
   tmpIsNotPlaceAndOrderSave?: boolean;

@@ -9,6 +9,7 @@ import { logger } from '../../../../providers/log/logger';
 import { jsonCopy, placedOrderTickets, type PrintSalesData } from '../../../../providers/print/sales-ticket';
 import { PERMISSION_REFUSALS, PermissionCode, StoreParamKey } from '../../../../providers/state/app-per';
 import { checkNumCorrect, getErrorNumHintTxt } from '../../../../providers/util/checks';
+import { MSG_TABLE_OCCUPIED, clearHeldMarkOnFirstPlacing, firstSubOrderTaken } from '../../../../providers/table/table-occupancy';
 
 export const CLEAR_SHOPPING_VIEW = 'cart:claer-shoping-view';
 export const RETURNING_TEXT = '正在返回...';
@@ -297,6 +298,10 @@ export class CartPageActions {
   /** 下单: places the order on its table; on success the two tickets of a new order print. */
   stayEntryOrders(): void {
     const shop = this.d.shop;
+    if (firstSubOrderTaken(shop.salesTable, shop.tableList)) {
+      this.d.toast(MSG_TABLE_OCCUPIED);
+      return;
+    }
     const payload = this.d.tables.stayEntryOrders();
     payload.optType = 'SHARE';
     this.send('UPDATEDATA', payload, (result) => {
@@ -305,6 +310,7 @@ export class CartPageActions {
         return;
       }
       const [customer, table] = placedOrderTickets(shop, payload);
+      clearHeldMarkOnFirstPlacing(payload.salesTable, shop.tableList);
       const nav = this.d.nav();
       this.d.cart.clearToCartSilent(nav);
       this.d.printer.printSales(customer, nav, 'DY_GKD');

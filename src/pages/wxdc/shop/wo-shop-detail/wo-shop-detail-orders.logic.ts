@@ -17,6 +17,7 @@ import type { ObserveOptions, ObserveResult } from '../../../../providers/link/l
 import { logger } from '../../../../providers/log/logger';
 import { TICKET_TITLES, jsonCopy, placedOrderTickets, type PrintSalesData } from '../../../../providers/print/sales-ticket';
 import { PermissionCode, StoreParamKey } from '../../../../providers/state/app-per';
+import { MSG_TABLE_OCCUPIED, clearHeldMarkOnFirstPlacing, firstSubOrderTaken } from '../../../../providers/table/table-occupancy';
 import { isSet } from './wo-shop-detail.logic';
 
 export const MSG_CHOOSE_DISHES = '请选择商品';
@@ -170,6 +171,10 @@ export class DishPageOrders {
   /** 下单: place the cart on the order's table. */
   stayEntryOrders(): void {
     const shop = this.d.shop;
+    if (firstSubOrderTaken(shop.salesTable, shop.tableList)) {
+      this.d.toast(MSG_TABLE_OCCUPIED);
+      return;
+    }
     const payload = this.d.tables.stayEntryOrders();
     payload.optType = 'SHARE';
     this.send('UPDATEDATA', payload, undefined, (result) => {
@@ -178,6 +183,7 @@ export class DishPageOrders {
         return;
       }
       const [customer, table] = placedOrderTickets(shop, payload);
+      clearHeldMarkOnFirstPlacing(payload.salesTable, shop.tableList);
       this.d.cart.clearToCartSilent();
       this.go(this.d.nav.popToRoot(), 'the root page');
       this.d.printer.printSales(customer, this.d.nav, 'DY_GKD');

@@ -1,0 +1,55 @@
+// How the table side reads a dining table's occupancy (the fields the occupancy rebuild keeps on each record).
+import type { SalesTable, StoreTable } from '../../models';
+
+export const MSG_TABLE_OCCUPIED = '餐桌已被占用,不允许重复开台下单,请先取单后加菜';
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+function isRecord(v: unknown): v is Record<string, any> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** The table's open sub-orders, the first one first. */
+export function subOrdersOf(table: StoreTable | null | undefined): SalesTable[] {
+  const list = isRecord(table) ? table.tmpSalesTableList : undefined;
+  return Array.isArray(list) ? list.filter(isRecord) : [];
+}
+
+/** The table holds dishes saved without placing them. */
+export function isHeld(table: StoreTable | null | undefined): boolean {
+  return isRecord(table) && text(table.tmpIsHandUpTableOrder) === '1';
+}
+
+/** A reservation stands on the table and it is not opened. */
+export function isReserved(table: StoreTable | null | undefined): boolean {
+  return isRecord(table) && Number(table.tmpReserveSure) === 1 && text(table.status) === '0';
+}
+
+/** The table is neither out of use nor deleted at the front desk. */
+export function isInUse(table: StoreTable | null | undefined): boolean {
+  return isRecord(table) && text(table['isDisable']) !== '1' && text(table['isDelete']) !== '1';
+}
+
+/**
+ * True when the sub-order under work would be the first of its table but the table has meanwhile got an open
+ * sub-order (placed from another terminal or at the front desk): placing it would silently share the table.
+ */
+export function firstSubOrderTaken(salesTable: SalesTable | null | undefined, tableList: readonly StoreTable[] | null | undefined): boolean {
+  if (!isRecord(salesTable) || text(salesTable.tableId) === '') return false;
+  if (text(salesTable.virtualId) !== '' || text(salesTable.salesId) !== '') return false;
+  const table = Array.isArray(tableList) ? tableList.find((t) => isRecord(t) && text(t['id']) === text(salesTable.tableId)) : undefined;
+  return subOrdersOf(table).length > 0;
+}
+
+/**
+ * After the first sub-order of a table was placed: a table holds dishes without an order only until its held
+ * cart is placed (held carts are placed as the first sub-order), so its held mark goes.
+ */
+export function clearHeldMarkOnFirstPlacing(
+  salesTable: SalesTable | null | undefined,
+  tableList: readonly StoreTable[] | null | undefined,
+): void {
+  if (!isRecord(salesTable) || text(salesTable.virtualId) !== '') return;
+  const table = Array.isArray(tableList) ? tableList.find((t) => isRecord(t) && text(t['id']) !== '' && text(t['id']) === text(salesTable.tableId)) : undefined;
+  if (table && isHeld(table)) table.tmpIsHandUpTableOrder = '0';
+}

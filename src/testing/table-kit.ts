@@ -1,0 +1,196 @@
+// A signed-in terminal for Node tests of the table screens: the real cart service, the real link over WebSocket
+// to a front-desk simulator, the real table service, dish selection service, time fees and ticket printing to a
+// printer peer. The navigation, the dialogs and the overlays are fakes that record what was asked of them.
+import { expect } from 'vitest';
+import type { Observable } from 'rxjs';
+import WebSocket from 'ws';
+import { DEMO_ACCOUNTS } from '../../peers/front-desk/fixture/sample-restaurant';
+import type { StoreTable } from '../models';
+import { FakeBle } from '../platform/ble';
+import { FakeBluetoothSerial } from '../platform/bluetooth-serial';
+import { FakeNativeToast } from '../platform/native-toast';
+import { FakePlatformInfo } from '../platform/platform-info';
+import type { WebSocketLike } from '../platform/web-socket-factory';
+import { ComDetailSpceService, type OpenItemParams, type OpenItemResult } from '../providers/cart/com-detail-spce.service';
+import { PageChanges } from '../providers/events/page-changes';
+import type { ObserveResult } from '../providers/link/link-envelope';
+import { MobileMessageService } from '../providers/link/mobile-message.service';
+import { WebSocketService } from '../providers/link/web-socket.service';
+import { NativeProvider } from '../providers/native/native.provider';
+import { PrintUtil } from '../providers/print/print-util';
+import { PrintProvider } from '../providers/print/print.provider';
+import { PrintService } from '../providers/print/print.service';
+import { AppConstants } from '../providers/state';
+import { AlgorithTableTime } from '../providers/table/algorith-table-time';
+import { WoOrderProvider } from '../providers/table/wo-order.provider';
+import { UtilProvider } from '../providers/util/util.provider';
+import { PrinterDevice } from '../storage/entities/printer-device.entity';
+import type { BoardDeps, SheetButton } from '../pages/wxdc/tab/table-board.logic';
+import { cartKit } from './cart-kit';
+import { collect, until } from './link-kit';
+import { NodeTcpSocket } from './node-tcp-socket';
+
+export interface TableKitOptions {
+  deskPort: number;
+  /** without a printer peer nothing prints */
+  printerPort?: number;
+  staffCode?: string;
+  deviceId?: string;
+}
+
+export async function send(obs: Observable<ObserveResult>): Promise<ObserveResult> {
+  const out = collect(obs);
+  await until(() => out.length === 1, 'reply');
+  return out[0]!;
+}
+
+/** What a fake dialog answers: a value, or a function of what it was opened with. */
+export type Answer<T> = T | ((params: any) => T);
+
+export async function tableTerminal(options: TableKitOptions) {
+  const cart = cartKit({ staffCode: options.staffCode });
+  cart.appCache.macId = options.deviceId ?? 'pad-table-1';
+  const shop = cart.appShopping;
+  const util = new UtilProvider(cart.overlays, cart.appCache, new PageChanges());
+  const mobile = new MobileMessageService(cart.service, cart.events, shop, cart.appPer, cart.appCache, cart.http);
+  const sockets: WebSocket[] = [];
+  const link = new WebSocketService(util, cart.http, mobile, shop, new AppConstants(), cart.appCache, cart.events, (url) => {
+    const s = new WebSocket(url);
+    sockets.push(s);
+    return s as unknown as WebSocketLike;
+  });
+  const tables = new WoOrderProvider(shop, cart.appCache, cart.service, link, cart.http, cart.overlays);
+
+  // the opening-items dialog: answered from `answers.openItems`, recording what it offered
+  const offered: OpenItemParams[] = [];
+  const answers: {
+    openItems: Answer<OpenItemResult | undefined>;
+    modal: Record<string, Answer<unknown>>;
+    confirm: boolean;
+  } = { openItems: (p: OpenItemParams) => ({ flag: true, selectedList: p.openTableList }), modal: {}, confirm: true };
+  const answer = <T>(a: Answer<T>, params: unknown): T => (typeof a === 'function' ? (a as (p: unknown) => T)(params) : a);
+  const selection = new ComDetailSpceService(cart.service, shop, link, cart.http, {
+    open: async (params: OpenItemParams) => {
+      offered.push(params);
+      return answer(answers.openItems, params);
+    },
+  });
+
+  const native = new FakeNativeToast();
+  const nativeProvider = new NativeProvider(native);
+  const printUtil = new PrintUtil(cart.appCache);
+  const print = new PrintProvider(
+    printUtil,
+    util,
+    nativeProvider,
+    cart.http,
+    link,
+    new NodeTcpSocket(),
+    new FakeBluetoothSerial(),
+    new FakeBle(),
+    new FakePlatformInfo(true, false, true),
+    options.printerPort ?? 9,
+  );
+  if (options.printerPort !== undefined) {
+    print.receiptPrinter = { ...PrinterDevice.toJson(), id: 'P1', printerType: '1', linkType: '0', address: '127.0.0.1', size: 1 };
+  }
+  const printService = new PrintService(print, printUtil, cart.appCache, shop, cart.http, nativeProvider, link);
+  const times = new AlgorithTableTime(shop);
+
+  const calls: string[] = [];
+  const pushed: Array<{ page: unknown; params?: Record<string, any> }> = [];
+  const modals: Array<{ page: unknown; params?: Record<string, any>; cssClass?: string }> = [];
+  const sheets: SheetButton[][] = [];
+  const confirms: string[] = [];
+  const nav = {
+    push: async (page: any, params?: Record<string, any>) => {
+      calls.push(`push ${String(page)}`);
+      pushed.push({ page, params });
+    },
+    popToRoot: async () => void calls.push('popToRoot'),
+    openModal: async (page: any, params?: Record<string, any>, cssClass?: string) => {
+      calls.push(`modal ${String(page)}`);
+      modals.push({ page, params, cssClass });
+      const a = answers.modal[String(page)];
+      return { data: a === undefined ? undefined : answer(a, params) };
+    },
+  };
+  const deps: BoardDeps = {
+    shop,
+    per: cart.appPer,
+    times,
+    link,
+    cart: cart.service,
+    tables,
+    openItems: selection,
+    printer: printService,
+    nav,
+    dishPage: async () => 'WoShopDetailPage',
+    toast: (text) => void cart.http.showToast(text),
+    confirm: async (title) => {
+      confirms.push(title);
+      return answers.confirm;
+    },
+    sheet: (buttons) => void sheets.push(buttons),
+  };
+
+  const connected = collect(link.connect('127.0.0.1', options.deskPort, 60000));
+  await until(() => connected.length === 1, 'connect');
+  expect(connected[0]!.success).toBe(true);
+  const account = DEMO_ACCOUNTS.find((a) => a.staffCode === (options.staffCode ?? '8001'))!;
+  const login = await send(
+    link.sendObserveMessage('LOGIN', { staffCode: account.staffCode, password: account.password, platform: { deviceType: 'MD' } }),
+  );
+  expect(login.success).toBe(true);
+  cart.appCache.store = login.data.store;
+  shop.cashier = login.data.cashier;
+  shop.staff = login.data.staff;
+  shop.handoverh = login.data.handover;
+  shop.pcDeviceVersion = login.data.version;
+  cart.appPer.storeParam = login.data.storeParam.sysSetting;
+  cart.appPer.buildStaffPermissionArray(login.data.staff);
+  cart.appPer.buildstoreParamArray(login.data.storeParam.sysSetting);
+  const loaded = await send(link.sendObserveMessage('LOADDATA', '*'));
+  expect(loaded.success).toBe(true);
+  cart.service.assignmentData(loaded);
+  cart.overlays.loading.created.length = 0;
+
+  const table = (code: string): StoreTable => {
+    const found = shop.tableList.find((r) => r['tableCode'] === code);
+    if (!found) throw new Error(`no table ${code}`);
+    return found;
+  };
+
+  return {
+    cart,
+    shop,
+    link,
+    tables,
+    selection,
+    printService,
+    times,
+    deps,
+    nav,
+    calls,
+    pushed,
+    modals,
+    sheets,
+    confirms,
+    offered,
+    answers,
+    table,
+    toasts: cart.toasts,
+    /** taps a button of the last action sheet */
+    tapSheet: (text: string) => {
+      const button = sheets[sheets.length - 1]?.find((b) => b.text === text);
+      if (!button) throw new Error(`no sheet button ${text}`);
+      button.handler?.();
+    },
+    dispose: () => {
+      link.closeHeartBeat();
+      for (const s of sockets) s.terminate();
+    },
+  };
+}
+
+export type TableTerminal = Awaited<ReturnType<typeof tableTerminal>>;
