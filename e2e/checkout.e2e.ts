@@ -398,14 +398,28 @@ test('table first, a cashier with limits: custom reduction and whole-order disco
   expect(sent.salesH).toMatchObject({ salesAmt: 150, payInfo: '现金:158' });
 });
 
-test('dish first: the cart bar\'s 结账 settles the cart straight away', async ({ page }) => {
+test('dish first: the cart page\'s and the cart bar\'s 结账 settle the cart straight away; leaving keeps the cart', async ({ page }) => {
   test.setTimeout(60_000);
   await signedIn(page, '8001', '888888', false);
   const dishes = page.locator('page-wo-shop-detail');
   await dish(dishes, '回锅肉').click();
   await dish(dishes, '红烧肉').click();
-  await dishes.locator('wo-cart-tab button', { hasText: '结账' }).click();
+
+  // from the cart page, which gives way to the checkout; leaving it keeps the cart as it was
+  await dishes.locator('wo-cart-tab .cart').click();
+  const cart = page.locator('page-wo-shop-detail-car');
+  await cart.locator('wo-cart-tab button', { hasText: '结账' }).click();
   const checkout = page.locator('page-payMent');
+  await expect(row(checkout, '应收')).toHaveText('￥94');
+  await expect(cart).toHaveCount(0);
+  await checkout.locator('.back').click();
+  await alertButton(page, '确认');
+  await expect(checkout).toHaveCount(0);
+  await expect(dishes.locator('wo-cart-tab .totals .sales')).toHaveText('￥94');
+  expect(desk.framesOf('UPDATEDDRDATA')).toHaveLength(0);
+
+  // from the cart bar
+  await dishes.locator('wo-cart-tab button', { hasText: '结账' }).click();
   await expect(row(checkout, '应收')).toHaveText('￥94');
   await expect(row(checkout, '选择会员')).toHaveText('');
   const printed = printer.jobs.length;

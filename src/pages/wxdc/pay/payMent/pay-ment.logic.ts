@@ -20,6 +20,7 @@ import type { WoShopService } from '../../../../providers/cart/wo-shop.service';
 import type { Events } from '../../../../providers/events/events';
 import type { ObserveOptions, ObserveResult } from '../../../../providers/link/link-envelope';
 import { logger } from '../../../../providers/log/logger';
+import { accSub } from '../../../../providers/util/arith';
 import { ORDER_OFFER_REFUSAL, PERMISSION_REFUSALS, PermissionCode, StoreParamKey } from '../../../../providers/state/app-per';
 import type { AppShopping } from '../../../../providers/state/app-shopping';
 import type { PrintSalesData } from '../../../../providers/print/sales-ticket';
@@ -234,6 +235,15 @@ export class PayMentLogic {
 
   paid(): number {
     return this.owed.getRetailPrice();
+  }
+
+  /** Still due and change as the paid lines stand now, against the amount owed last worked out. */
+  due(): number {
+    return Math.max(0, accSub(this.owed.allSalesPrice, this.paid()));
+  }
+
+  change(): number {
+    return Math.max(0, accSub(this.paid(), this.owed.allSalesPrice));
   }
 
   /** The paid lines in the order they were entered. */
