@@ -29,7 +29,7 @@ const method = (code: string) => k.page.payMentList.find((m) => m.payCode === co
 describe('methods and paid lines', () => {
   it('a method not offered at checkout, or one already paid with, is disabled until its line goes; scanned-code methods wait for their page', async () => {
     await k.openPlaced(k.subOrderOf('A02'));
-    const shown = k.page.payMentList.map((m) => m.payCode);
+    const shown = k.page.payMentList.map((m) => String(m.payCode));
     expect(shown).toEqual(['RB', 'AD', 'SZ', 'RE', 'YHJ', 'YHK', 'DZDP']);
     expect(k.page.methodDisabled(method('DZDP'))).toBe(true);
     await k.payWith('RB', '50');
