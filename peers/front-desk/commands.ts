@@ -1,3 +1,4 @@
+import { CHECKOUT_HANDLERS } from './checkout';
 import type { Connection } from './connection';
 import type { Reply } from './envelope';
 import { loadData } from './load-data';
@@ -122,20 +123,12 @@ function queryCustomer(ctx: CommandContext): Reply {
   return ok(found);
 }
 
-function queryCoupon(ctx: CommandContext): Reply {
-  const couponNo = asRecord(ctx.content)?.['couponNo'];
-  const coupon = ctx.state.coupons.find((c) => c['couponNo'] !== undefined && String(c['couponNo']) === String(couponNo));
-  return coupon ? ok({ couponData: coupon }) : refuse('优惠券不存在');
-}
-
 const HANDLERS: Partial<Record<Command, CommandHandler>> = {
   LOGIN: login,
   LOADDATA: loadDataCommand,
   PRINTLOG: printLog,
   QUERYCUSTOMER: queryCustomer,
   QUERYCUSTOMERGRADE: (ctx) => ok({ data: ctx.state.memberGrades }),
-  GETCOUPONCATEDATAS: (ctx) => ok({ data: ctx.state.coupons.filter((c) => c['couponCate'] === 'N') }),
-  QUERYCOUPON: queryCoupon,
   UPDATEDATA: updateData,
   NOTPLACEANDORDERSAVE: notPlaceAndOrderSave,
   GETNOTORDERSAVEDATA: getNotOrderSaveData,
@@ -143,6 +136,7 @@ const HANDLERS: Partial<Record<Command, CommandHandler>> = {
   RELEASEMASTERDATA: releaseMasterData,
   ...MEMBER_HANDLERS,
   RESERVEOPENPLACE: reserveOpenPlace,
+  ...CHECKOUT_HANDLERS,
 };
 
 const isCommand = (name: string): name is Command => (COMMANDS as readonly string[]).includes(name);

@@ -2,6 +2,7 @@
 // changing a placed quantity, holding carts ("暂存"), recalling them, and the terminals' views of an order.
 // Every change of a sub-order row is pushed to every terminal as "PUSHSALESUPDATE".
 
+import { settleOrder } from './checkout';
 import type { CommandContext } from './commands';
 import type { Reply } from './envelope';
 import { timeText } from './envelope';
@@ -143,6 +144,7 @@ export function updateData(ctx: CommandContext): Reply {
   const header = asRecord(payload['salesH']);
   if (!header || !present(header['id'])) return refuse(ORDER_TEXTS.badOrder);
   const subOrder = asRecord(payload['salesTable']);
+  if (Array.isArray(payload['salesPay']) && payload['salesPay'].length > 0) return settleOrder(ctx, payload, header, subOrder);
   if (payload['optType'] === 'SHARE') return placeOrder(ctx, payload, header, subOrder);
   if (payload['optType'] === 'UPDATEQTY') return changeQuantities(ctx, payload, header, subOrder);
   if (subOrder && present(subOrder['id'])) return addToOrder(ctx, payload, header, subOrder);

@@ -156,7 +156,9 @@ describe('link and envelope', () => {
     expect(replies.filter((r) => !r.success).map((r) => [r.bizType, contentOf(r)])).toEqual([
       ['UPDATEDATA', '订单数据错误'],
       ['NOTPLACEANDORDERSAVE', '订单数据错误'],
+      ['UPDATEDDRDATA', '订单数据错误'],
       ['RESERVEOPENPLACE', '餐桌不存在'],
+      ['GETCOUPONAMT', '订单数据错误'],
       ['ADDCUSTOMER', '请输入会员卡号'],
       ['CUSTOMERRECHARGE', '缺少充值交易号'],
       ['QUERYCUSTOMERRECHARGE', '未查询到该充值记录'],

@@ -71,6 +71,8 @@ export interface SalesOrder {
   salesCusts: Rec[];
   notDownOrderDetails: Rec[];
   notDownOrderCampaigns: Rec[];
+  /** The pays of a settled order, its change line included. */
+  salesPay?: Rec[];
 }
 
 /** A cart held on a table whose sub-order has no placed order yet ("暂存"), as "GETNOTORDERSAVEDATA" hands it out. */
@@ -116,4 +118,10 @@ export interface Restaurant {
   deposits?: Rec[];
   /** Reservations made at the desk (see tables.ts); none until one is made. */
   reservations?: Rec[];
+  /** Settlements booked and refused, and checkouts left without settling (see checkout.ts). */
+  settlements?: Rec[];
+  refusedSettlements?: Rec[];
+  abandons?: Rec[];
+  /** Sales ids whose member-card and on-account pays are booked on the member. */
+  memberPayments?: Record<string, boolean>;
 }

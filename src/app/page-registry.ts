@@ -58,10 +58,22 @@ export const PAGE_REGISTRY: Readonly<Record<string, PageEntry>> = {
     load: () =>
       import('../pages/wxdc/order-catalog/place-order-remark/place-order-remark.page').then((m) => m.PlaceOrderRemarkPage),
   },
-  PayMentPage: { route: 'payMent' },
-  PayMentkeyboardPage: { route: 'payMentkeyboard' },
-  PayCouponQueryPage: { route: 'payCouponQuery' },
-  AllPreferentialPage: { route: 'allPreferential' },
+  PayMentPage: {
+    route: 'payMent',
+    load: () => import('../pages/wxdc/pay/payMent/pay-ment.page').then((m) => m.PayMentPage),
+  },
+  PayMentkeyboardPage: {
+    route: 'payMentkeyboard',
+    load: () => import('../pages/wxdc/pay/payMentkeyboard/pay-mentkeyboard.page').then((m) => m.PayMentkeyboardPage),
+  },
+  PayCouponQueryPage: {
+    route: 'payCouponQuery',
+    load: () => import('../pages/wxdc/pay/payCouponQuery/pay-coupon-query.page').then((m) => m.PayCouponQueryPage),
+  },
+  AllPreferentialPage: {
+    route: 'allPreferential',
+    load: () => import('../pages/wxdc/pay/allPreferential/all-preferential.page').then((m) => m.AllPreferentialPage),
+  },
   QrCodePayPage: { route: 'qrCodePay' },
   CustomerFastCash: { route: 'customer-fast-cash' },
   PrinterDevicePage: {

@@ -44,6 +44,15 @@ describe('whole-order percentage discount', () => {
     expect(k.service.getAllDiscountItemListpriceMap()).toEqual({ allSalesPrice: 150, allDisCountPrice: 100, allUndisCountPrice: 50 });
   });
 
+  it('takes the rate as it is: 85.5 % of 200 is 171, not 172 (0.86 × 200)', () => {
+    const k = cartKit();
+    k.variant('10004').retailPrice = 200;
+    const dish = k.add('10004');
+    expect(k.service.allDiscountSalescampaign(85.5, discount(85.5))).toBe(true);
+    expect(dish.salesPrice).toBe(171);
+    expect(k.campaigns()[0]).toMatchObject({ discountAmt: 29, salesAmt: 171 });
+  });
+
   it('lies on top of the line campaign: 80 then 90 gives 72 %', () => {
     const { k, dish } = order();
     k.service.doOneDiscounts(dish, 80);
@@ -118,7 +127,7 @@ describe('whole-order price change', () => {
   it('below the amount that may not be changed: refused and no whole-order campaign remains', () => {
     const { k, dish } = order();
     k.service.allDiscountSalescampaign(90, discount(90));
-    k.service.allChangerMoneySalescampaign(40, change(40));
+    expect(k.service.allChangerMoneySalescampaign(40, change(40))).toBe(false);
     expect(k.toasts()).toEqual(['改价不能小于不可改价金额']);
     expect(k.service.getAllCampaign()).toEqual({});
     expect(dish.salesPrice).toBe(100);
@@ -127,7 +136,7 @@ describe('whole-order price change', () => {
   it('a reduction above the staff allowance shows the limit for 3000 ms', () => {
     const { k, dish } = order('8005'); // allowance 20
     const shown = vi.spyOn(k.http, 'showToast');
-    k.service.allChangerMoneySalescampaign(120, change(120));
+    expect(k.service.allChangerMoneySalescampaign(120, change(120))).toBe(false);
     expect(shown).toHaveBeenCalledWith('陈静改价优惠额度为￥20,改价金额不允许低于￥130', false, 3000);
     expect(dish.salesPrice).toBe(100);
     expect(k.campaigns()).toEqual([]);
@@ -140,9 +149,9 @@ describe('whole-order price change', () => {
     k.variant('40001').retailPrice = 50;
     k.add('10004');
     k.add('40001');
-    k.service.allChangerMoneySalescampaign(120, change(120)); // share 70 %, minDiscount 80
+    expect(k.service.allChangerMoneySalescampaign(120, change(120))).toBe(false); // share 70 %, minDiscount 80
     expect(k.toasts()).toEqual(['权限不足']);
-    k.service.allChangerMoneySalescampaign(135, change(135)); // 85 %
+    expect(k.service.allChangerMoneySalescampaign(135, change(135))).toBe(true); // 85 %
     expect(k.service.getSalesTotalMoney()).toBe(135);
   });
 

@@ -10,6 +10,8 @@ import { buildCampaign, editCampaign, type CampaignValues } from './line-campaig
 
 export const BELOW_UNDISCOUNTABLE_TEXT = '改价不能小于不可改价金额';
 export const NO_RIGHT_TEXT = '权限不足';
+/** Decimals a percentage is divided by 100 with: every rate of at most two decimals stays exact. */
+const RATE_DECIMALS = 6;
 
 export function discountLimitText(staffName: unknown, allowance: unknown, lowest: unknown): string {
   return `${staffName ?? ''}改价优惠额度为￥${numText(allowance)},改价金额不允许低于￥${numText(lowest)}`;
@@ -53,14 +55,15 @@ export class OrderCampaign {
 
   /**
    * A percentage discount of the whole order; 100 removes the whole-order campaign. A re-application writes no
-   * cart snapshot to the diagnostics: the change that caused it did not ask for one.
+   * cart snapshot to the diagnostics: the change that caused it did not ask for one. False when nothing was
+   * applied (not a rate).
    */
-  allDiscountSalescampaign(rate: number | string, request?: CampaignRequest | null, reapplying = false): void {
+  allDiscountSalescampaign(rate: number | string, request?: CampaignRequest | null, reapplying = false): boolean {
     const core = this.core;
     const r = readRate(rate);
     if (r === null) {
       logger.warn('whole-order discount not applied: not a rate from 0 to 100', rate);
-      return;
+      return false;
     }
     const lines = core.cart;
     const lc = core.lineCampaigns;
@@ -68,9 +71,10 @@ export class OrderCampaign {
       for (const line of lines) if (!isPart(line) && this.discountable(line)) lc.doFirstOneCampain(line);
       this.subAllSalesCampaign();
       core.askRefresh();
-      return;
+      return true;
     }
-    const factor = accDiv(r, 100);
+    // the rate itself is never rounded (85.5 % is 0.855); only the amounts it gives are
+    const factor = accDiv(r, 100, RATE_DECIMALS);
     let before = 0;
     let after = 0;
     let list = 0;
@@ -107,15 +111,19 @@ export class OrderCampaign {
     });
     if (!reapplying) core.views.doLog();
     core.askRefresh();
+    return true;
   }
 
-  /** Brings the whole order to a new amount, spread over the discountable lines within the staff's limits. */
-  allChangerMoneySalescampaign(amount: number | string, request?: CampaignRequest | null, reapplying = false): void {
+  /**
+   * Brings the whole order to a new amount, spread over the discountable lines within the staff's limits. False
+   * when the change was refused (the refusal has been shown) or is not an amount.
+   */
+  allChangerMoneySalescampaign(amount: number | string, request?: CampaignRequest | null, reapplying = false): boolean {
     const core = this.core;
     const target = readNumber(amount);
     if (target === null || target < 0) {
       logger.warn('whole-order price change not applied: not an amount', amount);
-      return;
+      return false;
     }
     const lc = core.lineCampaigns;
     const kept: SalesDetail[] = [];
@@ -147,7 +155,7 @@ export class OrderCampaign {
       core.toast(BELOW_UNDISCOUNTABLE_TEXT);
       this.subAllSalesCampaign();
       core.askRefresh();
-      return;
+      return false;
     }
     const share = accSub(target, undiscountable);
     const cut = accSub(discountableAmt, share);
@@ -157,7 +165,7 @@ export class OrderCampaign {
       if (cut < 0) logger.warn('whole-order price change above the order amount not applied', target, orderAmt);
       this.subAllSalesCampaign();
       core.askRefresh();
-      return;
+      return cut >= 0;
     }
     const staff = core.shop.staff ?? {};
     const allowance = readNumber(staff.discountAtm) ?? 0;
@@ -168,14 +176,14 @@ export class OrderCampaign {
       core.toast(discountLimitText(staff.staffName, staff.discountAtm, lowest), 3000);
       this.subAllSalesCampaign();
       core.askRefresh();
-      return;
+      return false;
     }
     const minDiscount = readNumber(staff.minDiscount) ?? 0;
     if (!(allowance > 0) && kept.length > 0 && accMul(100, ratio) < minDiscount) {
       core.toast(NO_RIGHT_TEXT);
       this.subAllSalesCampaign();
       core.askRefresh();
-      return;
+      return false;
     }
 
     const amounts = spread(kept, share, discountableAmt);
@@ -199,6 +207,7 @@ export class OrderCampaign {
       itemQty: discountableQty,
     });
     core.askRefresh();
+    return true;
   }
 
   /** Lays the active whole-order campaign on the lines again. */

@@ -303,12 +303,14 @@ export class WoShopService {
     return this.run(() => this.core.order.getAllDiscountItemListpriceMap());
   }
 
-  allDiscountSalescampaign(rate: number | string, request?: CampaignRequest | null): void {
-    this.run(() => this.core.order.allDiscountSalescampaign(rate, request));
+  /** False when nothing was applied. */
+  allDiscountSalescampaign(rate: number | string, request?: CampaignRequest | null): boolean {
+    return this.run(() => this.core.order.allDiscountSalescampaign(rate, request));
   }
 
-  allChangerMoneySalescampaign(amount: number | string, request?: CampaignRequest | null): void {
-    this.run(() => this.core.order.allChangerMoneySalescampaign(amount, request));
+  /** False when the change was refused (its message has been shown) or nothing was applied. */
+  allChangerMoneySalescampaign(amount: number | string, request?: CampaignRequest | null): boolean {
+    return this.run(() => this.core.order.allChangerMoneySalescampaign(amount, request));
   }
 
   doOrNotAllSalescampaign(): void {
