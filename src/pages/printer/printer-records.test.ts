@@ -79,8 +79,9 @@ describe('storing a printer', () => {
 
   it('kitchen printers are many rows of one kind: each is written and deleted by its id', async () => {
     const k = await printerKit();
-    const hot = k.record({ id: 'hot', printerType: '0', address: '10.0.0.1', linkType: '0', name: '热菜' });
-    const cold = k.record({ id: 'cold', printerType: '0', address: '10.0.0.2', linkType: '0', name: '凉菜' });
+    // saved a moment apart (two saves within one millisecond would tie, and keep the order they were written in)
+    const hot = k.record({ id: 'hot', printerType: '0', address: '10.0.0.1', linkType: '0', name: '热菜', createTime: 1 });
+    const cold = k.record({ id: 'cold', printerType: '0', address: '10.0.0.2', linkType: '0', name: '凉菜', createTime: 2 });
     await storePrinter(k, hot);
     await storePrinter(k, cold);
     await storePrinter(k, { ...hot, address: '10.0.0.3' });
