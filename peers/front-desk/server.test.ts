@@ -156,11 +156,14 @@ describe('link and envelope', () => {
     expect(replies.filter((r) => !r.success).map((r) => [r.bizType, contentOf(r)])).toEqual([
       ['UPDATEDATA', '订单数据错误'],
       ['NOTPLACEANDORDERSAVE', '订单数据错误'],
+      ['CHANGETABLE', '未找到该订单'],
+      ['CANCELTABLE', '未找到该订单'],
+      ['RETURNDETAIL', '未找到该订单'],
+      ['RESERVEOPENPLACE', '餐桌不存在'],
       ['ADDCUSTOMER', '请输入会员卡号'],
       ['CUSTOMERRECHARGE', '缺少充值交易号'],
       ['QUERYCUSTOMERRECHARGE', '未查询到该充值记录'],
       ['DODEPOSITININ', '会员不存在'],
-      ['RESERVEOPENPLACE', '餐桌不存在'],
     ]);
     expect(desk.frames.map((f) => f.command)).toEqual(['FOO', ...others]);
   });

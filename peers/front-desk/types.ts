@@ -116,4 +116,6 @@ export interface Restaurant {
   deposits?: Rec[];
   /** Reservations made at the desk (see tables.ts); none until one is made. */
   reservations?: Rec[];
+  /** Kitchen notices of dishes ("PRINTNOTIFY", see take-order.ts); none until one is sent. */
+  notices?: Rec[];
 }
