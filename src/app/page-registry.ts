@@ -40,7 +40,10 @@ export const PAGE_REGISTRY: Readonly<Record<string, PageEntry>> = {
         (m) => m.WoShopDetailSpecAttrPage,
       ),
   },
-  TakeOrderPage: { route: 'take-order' },
+  TakeOrderPage: {
+    route: 'take-order',
+    load: () => import('../pages/wxdc/order/take-order/take-order.page').then((m) => m.TakeOrderPage),
+  },
   HangOrderPage: {
     route: 'hang-order',
     load: () => import('../pages/wxdc/tab/hang-order/hang-order.page').then((m) => m.HangOrderPage),

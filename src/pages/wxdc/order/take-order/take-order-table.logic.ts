@@ -114,7 +114,8 @@ export class TakeOrderLogic extends TakeOrderLines {
         shop.salesh = header;
         this.salesh = header;
         this.salesTable = shop.salesTable;
-        if (heldGo) this.heldDiscarded();
+        // the front desk discards the held dishes of an edited table
+        if (heldGo || listOf(shop.notDownOrderDetails).length > 0) this.heldDiscarded();
         this.reSetRegData();
         this.getMinConsumeAmt();
         this.refreshRows();

@@ -314,10 +314,10 @@ export class TakeOrderBase {
     }
   }
 
+  /** Follows a page opening; when the page cannot open (the navigation has told the waiter), `onFail`. */
   protected go(what: Promise<unknown>, where: string, onFail?: () => void): void {
     what.catch((e) => {
       logger.warn(`could not open ${where}`, e);
-      this.d.toast(e instanceof Error && e.message ? e.message : '无法打开页面');
       onFail?.();
     });
   }
