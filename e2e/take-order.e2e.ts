@@ -350,3 +350,70 @@ test('dish first: re-weigh and return a weighed dish, delete held dishes (a refu
   expect(desk.frames.map((f) => f.command)).not.toContain('RETURNTABLEVIEW');
   expect(desk.frames.map((f) => f.command)).toContain('LOADDATA');
 });
+
+test('the pages nothing opens yet: the take-order table list takes an order back; confirmation, welcome, online lists and checkout', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await signedIn(page, '8001', '888888', false);
+  const order = page.locator('page-take-order');
+
+  // the take-order table list: every open sub-order under the all-tables area, then the order on the take-order page
+  await pushBuiltPage(page, 'TakeOrderTabPage');
+  const list = page.locator('page-take-order-tab');
+  await expect(list.locator('.area.active')).toHaveText('全部');
+  await expect(list.locator('.tables .table-tile .name', { hasText: 'A5(1)' })).toBeVisible();
+  await expect(list.locator('.tables .table-tile .name').last()).toHaveText('桌子3');
+  await shot(page, 'take-order-tab');
+  await list.locator('.area', { hasText: '大厅' }).click();
+  await expect(list.locator('.tables .table-tile .name', { hasText: '牡丹厅' })).toHaveCount(0);
+  await list.locator('.tables .table-tile', { hasText: 'A5(1)' }).click();
+  await expect(order.locator('ion-title')).toHaveText('A5(1)');
+  await expect(infoValue(order, '备注')).toHaveText('拼桌客人，分开结账');
+  await shot(page, 'take-order-from-list');
+  await order.locator('ion-back-button').click();
+  await expect(list).toBeVisible();
+  await expect.poll(() => frames('RETURNTABLEVIEW').at(-1)?.salesTable?.virtualId).toBe(1);
+
+  // the order confirmation page over a cart of two dishes
+  await page.locator('ion-back-button:visible').click();
+  const dishes = page.locator('page-wo-shop-detail');
+  await dishes.locator('wo-dish-item', { has: page.locator('.name', { hasText: /^回锅肉$/ }) }).click();
+  await dishes.locator('wo-dish-item', { has: page.locator('.name', { hasText: /^红烧肉$/ }) }).click();
+  await expect(dishes.locator('wo-cart-tab .badge')).toHaveText('2');
+  const cartTotal = (await dishes.locator('wo-cart-tab .totals .sales').textContent())!.trim();
+  await pushBuiltPage(page, 'WoPlaceOrderPage');
+  const confirm = page.locator('page-wo-place-order');
+  await expect(confirm.locator('.line .name')).toHaveText(['回锅肉', '红烧肉']);
+  await expect(confirm.locator('.footer .total')).toHaveText(`合计${cartTotal}`);
+  await shot(page, 'wo-place-order');
+  await confirm.locator('ion-back-button').click();
+
+  await pushBuiltPage(page, 'WoOrderDetailPage');
+  const detail = page.locator('page-wo-order-detail');
+  await expect(detail.locator('.due')).toHaveText(cartTotal);
+  await expect(detail.locator('.pre-bill')).toHaveText('打印预结单');
+  await shot(page, 'wo-order-detail');
+  await detail.locator('ion-back-button').click();
+
+  for (const [name, selector] of [
+    ['WoOrderListPage', 'page-wo-order-list'],
+    ['WoMtOrderListPage', 'page-wo-mt-order-list'],
+  ] as const) {
+    await pushBuiltPage(page, name);
+    await expect(page.locator(selector).locator('ion-title')).toBeVisible();
+    if (name === 'WoMtOrderListPage') await expect(page.locator(selector).locator('ion-segment-button')).toHaveCount(5);
+    await shot(page, name);
+    await page.locator(selector).locator('ion-back-button').click();
+    await expect(page.locator(selector)).toHaveCount(0);
+  }
+
+  await pushBuiltPage(page, 'SelectSeatPage');
+  const seat = page.locator('page-select-seat');
+  await seat.locator('.choice', { hasText: '4人' }).click();
+  await expect(seat.locator('.choice.chosen')).toHaveText('4人');
+  await shot(page, 'select-seat');
+  await seat.locator('.start').click();
+  await expect(seat).toHaveCount(0);
+  await expect(dishes).toBeVisible();
+});
