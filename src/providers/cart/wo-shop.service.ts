@@ -94,6 +94,11 @@ export class WoShopService {
     return this.core.run(fn);
   }
 
+  /** Runs many reads of the order as one operation, so the look-ups by line are indexed once for all of them. */
+  batch<T>(fn: () => T): T {
+    return this.core.run(fn);
+  }
+
   // master data
 
   /** Stores the master tables of a front-desk reply and publishes their refresh events; always true. */

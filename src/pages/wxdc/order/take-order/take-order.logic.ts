@@ -67,6 +67,8 @@ export interface TakeOrderShop {
 export interface TakeOrderCart extends RowFigures {
   getDetailList(): void;
   getMakeUpConsumeAmt(): number;
+  /** many reads as one operation (look-ups indexed once) */
+  batch<T>(fn: () => T): T;
 }
 
 export interface TakeOrderLink {
@@ -164,6 +166,16 @@ export function workingLines(lines: unknown): SalesDetail[] {
     }
   }
   return all.filter((l) => !gone.has(text(l.id))).map((l) => copyOrder(l));
+}
+
+/** Lines by id (the first of an id). */
+function byId(lines: unknown): Map<string, SalesDetail> {
+  const map = new Map<string, SalesDetail>();
+  for (const l of listOf<SalesDetail>(lines)) {
+    const id = text(l.id);
+    if (id !== '' && !map.has(id)) map.set(id, l);
+  }
+  return map;
 }
 
 const EMPTY_SNAPSHOT: OrderSnapshot = { taken: false, salesDetailList: [], salesh: {}, salesTable: {}, salesCampaignList: [] };
@@ -377,7 +389,9 @@ export class TakeOrderBase {
 
   /** Splits the lines into the four lists (the held ones come from the order state) and writes the rows. */
   getItemList(lines: SalesDetail[]): void {
-    const split = splitLines(lines, this.d.shop.notDownOrderDetails, this.d.cache.isOn('DP_NOTSHOWRETURN'), this.d.cart);
+    const split = this.d.cart.batch(() =>
+      splitLines(lines, this.d.shop.notDownOrderDetails, this.d.cache.isOn('DP_NOTSHOWRETURN'), this.d.cart),
+    );
     this.normalItemList = split.normal;
     this.finishItemList = split.finish;
     this.returnItemList = split.returned;
@@ -388,12 +402,19 @@ export class TakeOrderBase {
   /** Writes the rows and the order information again from the lists as they are. */
   refreshRows(): void {
     const member = this.custom;
+    const placed = byId(this.d.shop.salesDetailList);
+    const held = byId(this.d.shop.notDownOrderDetails);
     const rows = (list: SalesDetail[], kind: ListKind) =>
-      rowLines(list, kind).map((line) => buildRow(line, kind, this.realLine(line, kind), this.d.cart, member));
-    this.normalRows = rows(this.normalItemList, 'normal');
-    this.finishRows = rows(this.finishItemList, 'finish');
-    this.returnRows = rows(this.returnItemList, 'return');
-    this.heldRows = rows(this.tmpSaveItemList, 'held');
+      rowLines(list, kind).map((line) => {
+        const real = (kind === 'held' ? held : placed).get(text(line.id)) ?? line;
+        return buildRow(line, kind, real, this.d.cart, member);
+      });
+    this.d.cart.batch(() => {
+      this.normalRows = rows(this.normalItemList, 'normal');
+      this.finishRows = rows(this.finishItemList, 'finish');
+      this.returnRows = rows(this.returnItemList, 'return');
+      this.heldRows = rows(this.tmpSaveItemList, 'held');
+    });
     this.refreshInfo();
   }
 
