@@ -275,6 +275,50 @@ describe('整单叫起 and 整单催菜', () => {
   });
 });
 
+describe('a front desk that refuses or does not answer', () => {
+  type Case = [string, string, (page: any) => unknown];
+  const cases: Case[] = [
+    ['催菜', 'PRINTNOTIFY', (p) => p.doPushFood(k.row(p, '杨枝甘露'))],
+    ['叫起', 'PRINTNOTIFY', (p) => p.callSingleFood(k.row(p, '杨枝甘露'))],
+    ['划菜', 'PRINTNOTIFY', (p) => p.setItemCrossoutDish(k.row(p, '杨枝甘露'))],
+    ['整单叫起', 'PRINTNOTIFY', (p) => p.callAllFood()],
+    ['整单催菜', 'PRINTNOTIFY', (p) => p.doAllPushFood()],
+    ['撤台', 'CANCELTABLE', (p) => p.cancelTable()],
+    ['改台', 'UPDATEDATA', (p) => p.editTable()],
+    ['转台', 'CHANGETABLE', (p) => p.moveTable()],
+  ];
+
+  it.each(cases)('%s refused: the message, and the page and the order as they were', async (_name, command, act) => {
+    await start();
+    deskOrder('c3').salesDetail[0]!['isWaitingDish'] = 'Y';
+    const page = await k.takeBack('C03');
+    t.answers.modal['ManNumberPage'] = diners('3', '2');
+    t.answers.modal['ChangeOrderTabPage'] = { data: t.table('C05'), flag: true };
+    const state = () => JSON.stringify([t.shop.salesDetailList, t.shop.salesh, t.shop.salesTable, page.salesDetailList, page.normalRows, page.info]);
+    const before = state();
+    desk.script(command, { refuse: '前台拒绝了' }, { times: 1 });
+    await act(page);
+    await drive(() => t.toasts().includes('前台拒绝了'), 'the refusal');
+    await settle();
+    expect(state()).toBe(before);
+    expect(t.calls).not.toContain('pop');
+  });
+
+  it.each([cases[0]!, cases[7]!])('%s unanswered: the time-out message, and nothing changed', async (_name, command, act) => {
+    await start();
+    const page = await k.takeBack('C03');
+    t.answers.modal['ChangeOrderTabPage'] = { data: t.table('C05'), flag: true };
+    const before = JSON.stringify([t.shop.salesDetailList, t.shop.salesTable, page.normalRows]);
+    desk.withhold(command, { times: 1 });
+    await act(page);
+    await drive(() => desk.framesOf(command).length === 1, 'the request');
+    await vi.advanceTimersByTimeAsync(30000);
+    await drive(() => t.toasts().some((m) => m.startsWith('请求超时')), 'the time-out');
+    expect(JSON.stringify([t.shop.salesDetailList, t.shop.salesTable, page.normalRows])).toBe(before);
+    expect(t.calls).not.toContain('pop');
+  });
+});
+
 describe('pushes while the page shows', () => {
   it('a status change closes the sheet and modals, shows one alert, then returns to the root and releases the order', async () => {
     await start();

@@ -132,6 +132,18 @@ describe('an order taken back', () => {
     expect(t.pushed.at(-1)).toEqual({ page: 'WoShopDetailPage', params: { isAddItem: true } });
   });
 
+  it('an order whose lines lack quantities or prices shows without failing; a line without quantity shows nowhere', async () => {
+    await start();
+    const [first, second] = deskOrder('a2').salesDetail;
+    delete first!['salesQty'];
+    for (const k2 of ['salesPrice', 'retailPrice', 'salesAmt', 'orgSalesPrice']) delete second![k2];
+    const page = await k.takeBack('A02');
+    expect(page.normalRows.map((r) => r.name)).not.toContain(first!['itemName']);
+    expect(k.row(page, second!['itemName'])).toMatchObject({ amount: '0', unitPrice: '0', retail: null });
+    page.doPushFood(k.row(page, second!['itemName']));
+    await drive(() => t.toasts().includes('催菜成功！'), 'the urge');
+  });
+
   it('lends its held dishes to the dish page as the cart; back without placing shows the placed order as it was', async () => {
     await start();
     deskOrder('c3').notDownOrderDetails = [{ ...structuredClone(deskOrder('c3').salesDetail[0]!), id: 'held-1', itemName: '冰粉' }];
@@ -228,6 +240,19 @@ describe('returns', () => {
     await drive(() => peer.jobs.length > 0, 'the return ticket');
     const job = peer.jobs[0]!;
     expect(texts(job)).toEqual(expect.arrayContaining(['【退菜单】', '【退】米饭', expect.stringMatching(/^\s*2\s+2\s+-1碗\s+-2\s*$/)]));
+  });
+
+  it('takes the member record of the reply as the order member record, and leaves the member chosen for checkout alone', async () => {
+    await start();
+    deskOrder('a2').salesCusts = [{ id: 'sc-1', custCode: 'M001', custName: '周明' }];
+    const page = await k.takeBack('A02');
+    const chosen = { id: 'cust-9', custCode: 'M009' };
+    t.shop.customer = chosen as any;
+    k.answers.keypad = { data: '1', flag: true, reason: '上错菜' };
+    await page.retreatFood(k.row(page, '米饭'));
+    await drive(() => t.toasts().includes(MSG_RETURNED), 'the return');
+    expect(t.shop.salesCusts).toMatchObject({ id: 'sc-1', custCode: 'M001' });
+    expect(t.shop.customer).toBe(chosen);
   });
 
   it('counts earlier returns: the rest of a line returned leaves the lists of the working list, and is urged no more', async () => {
