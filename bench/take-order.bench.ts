@@ -9,7 +9,7 @@ import { AppCache } from '../src/providers/state/app-cache';
 import { AppPer } from '../src/providers/state/app-per';
 import { AppShopping } from '../src/providers/state/app-shopping';
 import { TakeOrderLogic } from '../src/pages/wxdc/order/take-order/take-order-table.logic';
-import type { TakeOrderDeps } from '../src/pages/wxdc/order/take-order/take-order.logic';
+import type { TakeOrderDeps } from '../src/pages/wxdc/order/take-order/take-order.deps';
 import { fastest } from './cart-order';
 
 const GOAL = 5.0;

@@ -6,7 +6,7 @@ import type { SalesCusts, SalesTable } from '../models';
 import { TableBoard } from '../pages/wxdc/tab/table-board.logic';
 import { TakeOrderLogic } from '../pages/wxdc/order/take-order/take-order-table.logic';
 import type { OrderRow } from '../pages/wxdc/order/take-order/take-order.view';
-import type { Closable, SheetButton, TakeOrderDeps } from '../pages/wxdc/order/take-order/take-order.logic';
+import type { Closable, SheetButton, TakeOrderDeps } from '../pages/wxdc/order/take-order/take-order.deps';
 import { tick } from './link-kit';
 import type { Answer, TableTerminal } from './table-kit';
 

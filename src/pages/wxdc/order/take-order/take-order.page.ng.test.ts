@@ -8,7 +8,7 @@ import { Events } from '../../../../providers/events/events';
 import { AppCache } from '../../../../providers/state/app-cache';
 import { AppPer } from '../../../../providers/state/app-per';
 import { AppShopping } from '../../../../providers/state/app-shopping';
-import type { TakeOrderDeps } from './take-order.logic';
+import type { TakeOrderDeps } from './take-order.deps';
 import { TakeOrderPage } from './take-order.page';
 import { TakeOrderWiring } from './take-order.wiring';
 

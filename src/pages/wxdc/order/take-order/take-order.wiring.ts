@@ -19,7 +19,7 @@ import { PrinterDeviceDao } from '../../../../storage/dao/printer-device.dao';
 import { loadReceiptPrinter } from '../../shop/wo-shop-detail/wo-shop-detail.logic';
 import { reasonAlertOptions } from '../../shop/set-sales-detail-number/set-sales-detail-number.logic';
 import { SetSalesDetailNumberPage } from '../../shop/set-sales-detail-number/set-sales-detail-number.page';
-import type { Closable, SheetButton, TakeOrderDeps } from './take-order.logic';
+import type { Closable, SheetButton, TakeOrderDeps } from './take-order.deps';
 
 /** The services the take-order page works with, and its dependencies built from them. */
 @Injectable({ providedIn: 'root' })
