@@ -6,6 +6,7 @@ import { MEMBER_HANDLERS } from './members';
 import { getNotOrderSaveData, notPlaceAndOrderSave, releaseMasterData, returnTableView, takeView, updateData } from './orders';
 import { verifyPassword } from './passwords';
 import { reserveOpenPlace } from './tables';
+import { cancelTable, changeTable, printNotify, returnDetail } from './take-order';
 import type { Rec, Restaurant, StaffRecord } from './types';
 
 /** Every command the terminal sends. */
@@ -137,6 +138,10 @@ const HANDLERS: Partial<Record<Command, CommandHandler>> = {
   ...MEMBER_HANDLERS,
   RESERVEOPENPLACE: reserveOpenPlace,
   ...CHECKOUT_HANDLERS,
+  RETURNDETAIL: returnDetail,
+  PRINTNOTIFY: printNotify,
+  CANCELTABLE: cancelTable,
+  CHANGETABLE: changeTable,
 };
 
 const isCommand = (name: string): name is Command => (COMMANDS as readonly string[]).includes(name);

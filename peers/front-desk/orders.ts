@@ -7,6 +7,7 @@ import type { CommandContext } from './commands';
 import type { Reply } from './envelope';
 import { timeText } from './envelope';
 import { money } from './fixture/ids';
+import { alterTable } from './take-order';
 import type { HeldOrder, Rec, Restaurant, SalesOrder } from './types';
 
 export const SALES_UPDATE_PUSH = 'PUSHSALESUPDATE';
@@ -54,7 +55,7 @@ function withoutWorkingFields(row: Rec): Rec {
 }
 
 /** Header totals from the order's lines, as the terminal's submit step computes them. */
-function writeTotals(header: Rec, lines: Rec[]): void {
+export function writeTotals(header: Rec, lines: Rec[]): void {
   let retail = 0;
   let sales = 0;
   let itemQty = 0;
@@ -123,7 +124,7 @@ function placedOrder(state: Restaurant, subOrder: Rec | undefined, header: Rec |
 }
 
 /** Tells every terminal that these sub-orders changed, with the store's new sub-order list. */
-function pushSalesUpdate(ctx: CommandContext, changed: Rec[]): void {
+export function pushSalesUpdate(ctx: CommandContext, changed: Rec[]): void {
   ctx.push(SALES_UPDATE_PUSH, {
     optSalesTable: changed,
     salesTable: { pos_salestable: ctx.state.master.pos_salestable },
@@ -139,8 +140,7 @@ function deviceOf(ctx: CommandContext): string {
 export function updateData(ctx: CommandContext): Reply {
   const payload = asRecord(ctx.content);
   if (!payload) return refuse(ORDER_TEXTS.badOrder);
-  // A table edit (diners, tea fee, deposit) is acknowledged; the simulator keeps the sub-order as it was.
-  if (payload['isAlterTable'] === true) return ok();
+  if (payload['isAlterTable'] === true) return alterTable(ctx, payload);
   const header = asRecord(payload['salesH']);
   if (!header || !present(header['id'])) return refuse(ORDER_TEXTS.badOrder);
   const subOrder = asRecord(payload['salesTable']);

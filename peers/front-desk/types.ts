@@ -124,4 +124,6 @@ export interface Restaurant {
   abandons?: Rec[];
   /** Sales ids whose member-card and on-account pays are booked on the member. */
   memberPayments?: Record<string, boolean>;
+  /** Kitchen notices of dishes ("PRINTNOTIFY", see take-order.ts); none until one is sent. */
+  notices?: Rec[];
 }

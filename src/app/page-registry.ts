@@ -40,7 +40,42 @@ export const PAGE_REGISTRY: Readonly<Record<string, PageEntry>> = {
         (m) => m.WoShopDetailSpecAttrPage,
       ),
   },
-  TakeOrderPage: { route: 'take-order' },
+  TakeOrderPage: {
+    route: 'take-order',
+    load: () => import('../pages/wxdc/order/take-order/take-order.page').then((m) => m.TakeOrderPage),
+  },
+  TakeOrderTabPage: {
+    route: 'take-order-tab',
+    load: () => import('../pages/wxdc/tab/take-order-tab/take-order-tab.page').then((m) => m.TakeOrderTabPage),
+  },
+  WoPlaceOrderPage: {
+    route: 'wo-place-order',
+    load: () => import('../pages/wxdc/order/wo-place-order/wo-place-order.page').then((m) => m.WoPlaceOrderPage),
+  },
+  SelectSeatPage: {
+    route: 'select-seat',
+    load: () => import('../pages/wxdc/shop/select-seat/select-seat.page').then((m) => m.SelectSeatPage),
+  },
+  WoOrderListPage: {
+    route: 'wo-order-list',
+    load: () => import('../pages/wxdc/order/wo-order-list/wo-order-list.page').then((m) => m.WoOrderListPage),
+  },
+  WoMtOrderListPage: {
+    route: 'wo-mt-order-list',
+    load: () => import('../pages/wxdc/order/wo-mt-order-list/wo-mt-order-list.page').then((m) => m.WoMtOrderListPage),
+  },
+  WoOrderDetailPage: {
+    route: 'wo-order-detail',
+    load: () => import('../pages/wxdc/order/wo-order-detail/wo-order-detail.page').then((m) => m.WoOrderDetailPage),
+  },
+  WoPaymentResultPage: {
+    route: 'wo-payment-result',
+    load: () => import('../pages/wxdc/order/wo-payment-result/wo-payment-result.page').then((m) => m.WoPaymentResultPage),
+  },
+  WoAdvanceOrderPage: {
+    route: 'wo-advance-order',
+    load: () => import('../pages/wxdc/order/wo-advance-order/wo-advance-order.page').then((m) => m.WoAdvanceOrderPage),
+  },
   HangOrderPage: {
     route: 'hang-order',
     load: () => import('../pages/wxdc/tab/hang-order/hang-order.page').then((m) => m.HangOrderPage),

@@ -49,8 +49,8 @@ import { OrderCampaign } from './order-campaign';
  */
 @Injectable({ providedIn: 'root' })
 export class WoShopService {
-  /** Written by the diner-count page; the cart never reads it. */
-  diners = { dinersNum: 1 };
+  /** Written by the diner-count page (a number chosen, or the text typed); the cart never reads it. */
+  diners: { dinersNum: number | string } = { dinersNum: 1 };
 
   private readonly masterData: MasterDataAssignment;
   private readonly core: CartCore;
@@ -91,6 +91,11 @@ export class WoShopService {
   }
 
   private run<T>(fn: () => T): T {
+    return this.core.run(fn);
+  }
+
+  /** Runs many reads of the order as one operation, so the look-ups by line are indexed once for all of them. */
+  batch<T>(fn: () => T): T {
     return this.core.run(fn);
   }
 

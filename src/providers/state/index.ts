@@ -5,3 +5,5 @@ export * from './app-constants';
 export * from './app-config';
 export * from './server-paths';
 export * from './page-names';
+export * from './app-enums';
+export * from './order-ser';
