@@ -90,46 +90,19 @@ function ticketsFrom(start: number): string[][] {
 }
 
 /**
- * What the take-order page's "结账" does, until that page is part of this build: the table's order is taken back
- * on the map (its "取单" loads it and then finds no take-order page), then the order of the sub-order is loaded
- * again for the cashier ("LOADDATA" of `pos_salesh` with `isTheCashier`) into the app's shared order state, the
- * order's member is looked up ("QUERYCUSTOMER"), and "PayMentPage" is pushed with `salesCust` and
- * `customerInfo`. It reaches the app's services through the table map at the root of the stack.
+ * The checkout of a placed table order as a waiter reaches it: the table on the map, "取单" (the first sub-order of
+ * a shared table), then "结账" on the take-order page.
  */
 async function openCheckout(page: Page, tableName: string): Promise<Locator> {
   const map = page.locator('page-main-order');
   await tile(map, tableName).click();
   await sheetButton(page, '取单');
   const subOrders = page.locator('table-sub-orders .card');
-  // a shared table lists its sub-orders first: the first is taken
   if (await subOrders.first().isVisible().catch(() => false)) await subOrders.first().click();
-  await expect(page.getByText('该页面暂不可用')).toBeVisible();
+  const order = page.locator('page-take-order');
+  await expect(order).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.evaluate(async (name) => {
-    const nav = document.querySelector('ion-nav#app-nav') as any;
-    const root = await nav.getByIndex(0);
-    const w = nav.delegate.elRefMap.get(root.element).instance.w;
-    const shop = w.appShopping;
-    const ask = (command: string, payload: unknown) =>
-      new Promise<any>((resolve) => w.webSocketService.sendObserveMessage(command, payload).subscribe(resolve));
-    await w.zone.run(async () => {
-      const sub = shop.salesTableList.find((r: any) => r.tableName === name && String(r.status) === '0');
-      const loaded = await ask('LOADDATA', [{ id: sub.salesId, tableName: 'pos_salesh', isTheCashier: true, isUnRefresh: false }]);
-      if (!loaded.success) throw new Error('order not loaded');
-      shop.salesTable = sub;
-      shop.table = shop.tableList.find((t: any) => t.id === sub.tableId) ?? {};
-      shop.salesCampaignList = loaded.data.pos_salescampaign ?? [];
-      shop.salesDetailList = loaded.data.pos_salesdetail ?? [];
-      shop.salesh = loaded.data.pos_salesh;
-      const salesCust = (loaded.data.pos_salescusts ?? [])[0] ?? null;
-      let customerInfo = null;
-      if (salesCust) {
-        const found = await ask('QUERYCUSTOMER', { flag: true, keyword: salesCust.custCode });
-        customerInfo = (found.data ?? []).filter((m: any) => m.custCode === salesCust.custCode).at(-1) ?? null;
-      }
-      await w.nav.push('PayMentPage', { salesCust, customerInfo });
-    });
-  }, tableName);
+  await order.locator('button.pay').click();
   const checkout = page.locator('page-payMent');
   await expect(checkout).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -225,6 +198,10 @@ test('table first: a placed order settled in cash with change; the pre-bill, lea
   await expect(checkout).toBeVisible();
   await checkout.locator('.back').click();
   await alertButton(page, '确认');
+  // the checkout goes, the take-order page shows again; from there back to the map
+  const order = page.locator('page-take-order');
+  await expect(order).toBeVisible();
+  await order.locator('ion-back-button').click();
   await expect(map).toBeVisible();
   await expect.poll(() => abandonsOf(desk.state).length).toBe(1);
   expect(contentOf(desk.framesOf('UPDATEDDRDATA')[0]!)).toMatchObject({ salesTable: { tableName: 'A1' }, table: { tableName: 'A1' } });

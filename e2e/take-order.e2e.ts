@@ -81,7 +81,7 @@ async function alertButton(page: Page, text: string): Promise<void> {
  */
 async function expectCheckoutAsked(page: Page, salesId: string): Promise<void> {
   await expect.poll(() => frames('LOADDATA').some((c) => c?.[0]?.isTheCashier === true && c[0].id === salesId)).toBe(true);
-  await expect(page.locator('page-pay-ment').or(page.getByText('该页面暂不可用'))).toBeVisible();
+  await expect(page.locator('page-payMent')).toBeVisible();
 }
 
 test('table first: take back a placed order, return part of a line and the rest, urge and cross out, pushes, 加菜 and back, 结账, clear the table', async ({
@@ -199,6 +199,11 @@ test('table first: take back a placed order, return part of a line and the rest,
   // 结账 asks for the checkout page with the order loaded for the cashier
   await order.locator('.footer .pay').click();
   await expectCheckoutAsked(page, hexId('sales:a2'));
+  // left without settling: "放弃收款？", and the take-order page shows again
+  await page.locator('page-payMent .back').click();
+  await expect(page.locator('ion-alert')).toContainText('放弃收款？');
+  await alertButton(page, '确认');
+  await expect(order).toBeVisible();
 
   // a status change at the front desk: the alert, then the map, and the order released
   desk.clearFrames();
