@@ -41,3 +41,40 @@ export function holdSwipeBack(element: Element | null | undefined): () => void {
     nav.swipeGesture = before;
   };
 }
+
+/**
+ * The guard of a form that asks before it is left: while `armed`, a leave is refused and the question shows (once
+ * at a time); "yes" disarms it and leaves. A form disarms it itself once what was typed has been sent.
+ */
+export class LeaveQuestion {
+  armed = true;
+  private asking = false;
+
+  constructor(
+    private readonly question: string,
+    private readonly confirm: (question: string) => Promise<boolean>,
+    private readonly leave: () => Promise<unknown>,
+  ) {}
+
+  /** The answer of the page's leave guard. */
+  canLeave(): boolean {
+    if (!this.armed) return true;
+    void this.ask();
+    return false;
+  }
+
+  /** Asks, and leaves on "yes". */
+  async ask(): Promise<void> {
+    if (this.asking) return;
+    this.asking = true;
+    let yes = false;
+    try {
+      yes = await this.confirm(this.question);
+    } finally {
+      this.asking = false;
+    }
+    if (!yes) return;
+    this.armed = false;
+    await this.leave();
+  }
+}

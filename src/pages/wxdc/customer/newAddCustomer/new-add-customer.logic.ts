@@ -10,6 +10,7 @@ import {
   type NewMemberForm,
 } from '../../../../providers/member/new-member-rules';
 import { AppPer, PERMISSION_REFUSALS, PermissionCode } from '../../../../providers/state/app-per';
+import { LeaveQuestion } from '../../../../app/leave-guards';
 
 export interface NewMemberDeps {
   per: AppPer;
@@ -26,14 +27,15 @@ export interface NewMemberDeps {
 export class NewMemberEditor {
   form: NewMemberForm = { status: true, sex: '1', chargeAccount: false };
   gradeList: CustomerGrade[] = [];
-  /** the leave guard: while on, leaving asks first */
-  goBack = true;
+  /** while armed, leaving asks first */
+  readonly leaving: LeaveQuestion;
   showPassFlag = false;
   /** an "ADDCUSTOMER" is on its way */
   saving = false;
-  private asking = false;
 
-  constructor(private readonly d: NewMemberDeps) {}
+  constructor(private readonly d: NewMemberDeps) {
+    this.leaving = new LeaveQuestion(NEW_MEMBER_TEXTS.leaveTitle, (q) => d.confirm(q), () => d.leave());
+  }
 
   private mayAdd(): boolean {
     return this.d.per.staffPermission(PermissionCode.ADD_MEMBER);
@@ -42,10 +44,10 @@ export class NewMemberEditor {
   /** Opened: without right 2306 nothing is sent and the page leaves again; else the grades are asked for. */
   async init(): Promise<void> {
     this.form = { status: true, sex: '1', chargeAccount: false };
-    this.goBack = true;
+    this.leaving.armed = true;
     if (!this.mayAdd()) {
       this.d.toast(PERMISSION_REFUSALS['2306'].refusal);
-      this.goBack = false;
+      this.leaving.armed = false;
       await this.d.leave();
       return;
     }
@@ -76,7 +78,7 @@ export class NewMemberEditor {
       const result = await firstValueFrom(this.d.addCustomerList(buildNewCustomer(this.form)));
       if (!result.success) return;
       this.d.toast(NEW_MEMBER_TEXTS.saved);
-      this.goBack = false;
+      this.leaving.armed = false;
       await this.d.leave();
     } catch (e) {
       logger.error('new member not sent', e);
@@ -87,29 +89,14 @@ export class NewMemberEditor {
   }
 
   cancel(): Promise<void> {
-    return this.confirmLeave();
+    return this.leaving.ask();
   }
 
-  /** The leave guard: the page may go once the guard is off; otherwise the question shows. */
+  /** The leave guard: the page may go once the question is off; otherwise the question shows. */
   canLeave(): boolean {
-    if (!this.goBack) return true;
-    void this.confirmLeave();
-    return false;
+    return this.leaving.canLeave();
   }
 
-  private async confirmLeave(): Promise<void> {
-    if (this.asking) return;
-    this.asking = true;
-    let yes = false;
-    try {
-      yes = await this.d.confirm(NEW_MEMBER_TEXTS.leaveTitle);
-    } finally {
-      this.asking = false;
-    }
-    if (!yes) return;
-    this.goBack = false;
-    await this.d.leave();
-  }
 
   showOrNotShowPass(): void {
     this.showPassFlag = !this.showPassFlag;

@@ -12,6 +12,7 @@ import {
 } from '../../../../../providers/member/deposit-rules';
 import { PICK_MEMBER_FIRST } from '../../../../../providers/member/member-rules';
 import { getNowTime, transformDatatoString } from '../../../../../providers/util/dates';
+import { LeaveQuestion } from '../../../../../app/leave-guards';
 
 export interface DepositFormDeps {
   store: () => DepositStore | null | undefined;
@@ -26,15 +27,16 @@ export interface DepositFormDeps {
 export class DepositFormEditor {
   itemName = '';
   form: DepositForm = {};
-  goBack = true;
+  /** while armed, leaving asks first */
+  readonly leaving: LeaveQuestion;
   saving = false;
-  private asking = false;
 
   constructor(
     private readonly d: DepositFormDeps,
     readonly spuInfo: Record<string, any>,
     readonly customerInfo: unknown,
   ) {
+    this.leaving = new LeaveQuestion(DEPOSIT_TEXTS.leaveTitle, (q) => d.confirm(q), () => d.leave());
     const item = spuInfo ?? {};
     const member = (customerInfo ?? {}) as Record<string, any>;
     this.itemName = item['itemName'] ?? '';
@@ -70,7 +72,7 @@ export class DepositFormEditor {
       const result = await firstValueFrom(this.d.doDepositIn(record));
       if (!result.success) return;
       this.d.toast(DEPOSIT_TEXTS.saved);
-      this.goBack = false;
+      this.leaving.armed = false;
       await this.d.leave();
     } catch (e) {
       logger.error('deposit not sent', e);
@@ -81,26 +83,12 @@ export class DepositFormEditor {
   }
 
   cancel(): Promise<void> {
-    return this.confirmLeave();
+    return this.leaving.ask();
   }
 
+  /** The leave guard: the page may go once the question is off; otherwise the question shows. */
   canLeave(): boolean {
-    if (!this.goBack) return true;
-    void this.confirmLeave();
-    return false;
+    return this.leaving.canLeave();
   }
 
-  private async confirmLeave(): Promise<void> {
-    if (this.asking) return;
-    this.asking = true;
-    let yes = false;
-    try {
-      yes = await this.d.confirm(DEPOSIT_TEXTS.leaveTitle);
-    } finally {
-      this.asking = false;
-    }
-    if (!yes) return;
-    this.goBack = false;
-    await this.d.leave();
-  }
 }
