@@ -1,28 +1,15 @@
 // First render of the dish ordering page for a 5,000-dish menu in Chromium, against rendering 5,000 plain text
-// rows in the same page run. The app is built afresh into a temporary folder, served on loopback and signed in
-// against the front-desk simulator, which the terminal always reaches on port 10002 of the loopback address
-// BENCH_HOST (default 127.0.0.1; nothing else may be using that port there: not the local trial, not an
-// end-to-end worker).
+// rows in the same page run, signed in (see signed-in-app.ts).
 // Run: npx tsx bench/dish-page.bench.ts
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/chromium';
 import { sampleRestaurant } from '../peers/front-desk/fixture/sample-restaurant';
-import { startFrontDesk, type FrontDesk } from '../peers/front-desk/server';
 import type { Rec, Restaurant } from '../peers/front-desk/types';
-import { serveApp } from '../scripts/serve';
+import { median, recorded, withSignedInApp } from './signed-in-app';
 
 const GOAL = 1.5;
 const DISHES = 5000;
 const CATEGORIES = 25;
 const ROUNDS = 3;
 const BASELINE_RUNS = 5;
-const FRONT_DESK_PORT = 10002;
-const HOST = process.env['BENCH_HOST'] ?? '127.0.0.1';
 
 const hex = (n: number) => n.toString(16).padStart(32, '0');
 
@@ -31,9 +18,15 @@ function bigMenu(): Restaurant {
   const r = sampleRestaurant();
   const m = r.master;
   const template = m.pos_item_spu.find(
-    (s) => s['itemType'] === 'N' && s['specs'] === '' && s['hasAddition'] === '0' && !s['dynamicAttr'],
+    (s) =>
+      s['itemType'] === 'N' &&
+      s['specs'] === '' &&
+      s['hasAddition'] === '0' &&
+      !s['dynamicAttr'],
   )!;
-  const templateSku = m.pos_item_sku.find((k) => k['spuId'] === template['id'])!;
+  const templateSku = m.pos_item_sku.find(
+    (k) => k['spuId'] === template['id'],
+  )!;
   const cats: Rec[] = Array.from({ length: CATEGORIES }, (_, i) => ({
     ...m.pos_category[0],
     id: hex(0xc000 + i),
@@ -140,77 +133,30 @@ const RENDER_PLAIN_ROWS = `
 }
 `;
 
-async function typeAddress(page: Page, address: string): Promise<void> {
-  await page.getByText('手动输入IP').click();
-  const dialog = page.locator('page-ip-input');
-  await dialog.getByText('输入IP').waitFor();
-  const parts = address.split('.');
-  for (let i = 0; i < 4; i++) {
-    await dialog.locator('.part').nth(i).click();
-    for (const digit of parts[i]!) {
-      await dialog.locator('number-keyboard .key', { hasText: new RegExp(`^${digit}$`) }).click();
-    }
-  }
-  await dialog.locator('number-keyboard .confirm').click();
-}
-
-async function renders(page: Page, count: number): Promise<number[]> {
-  await page.waitForFunction((n) => (window as any).__dishPageRenders.length >= n, count, { timeout: 60000 });
-  return page.evaluate(() => (window as any).__dishPageRenders as number[]);
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
 async function main(): Promise<void> {
-  const out = mkdtempSync(join(tmpdir(), 'dish-page-bench-'));
-  let desk: FrontDesk | undefined;
-  let server: Awaited<ReturnType<typeof serveApp>> | undefined;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: process.getuid?.() === 0 ? ['--no-sandbox', '--disable-gpu'] : ['--disable-gpu'],
-  });
-  try {
-    execFileSync('npx', ['ng', 'build', '--output-path', out], { cwd: join(__dirname, '..'), stdio: 'ignore' });
-    try {
-      desk = await startFrontDesk({ port: FRONT_DESK_PORT, host: HOST, fixture: bigMenu() });
-    } catch (e) {
-      throw new Error(`port ${FRONT_DESK_PORT} is in use on ${HOST} (the local trial or the end-to-end tests?): ${String(e)}`);
-    }
-    server = await serveApp(0, HOST, join(out, 'browser'));
-    const url = `http://${HOST}:${(server.address() as AddressInfo).port}/`;
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
-    await context.addInitScript({ content: RECORD_DISH_PAGE_RENDER });
-    const page = await context.newPage();
-    await page.goto(url);
-    await typeAddress(page, HOST);
-    await page.getByText('已连接').waitFor();
-    await page.locator('input[name=username]').fill('8001');
-    await page.locator('input[name=password]').fill('888888');
-    await page.getByRole('button', { name: '登录' }).click();
-
-    const dish: number[] = [];
-    const plain: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      // each reload signs in again with the saved account and sets the dish page as root once more
-      if (round > 0) await page.reload();
-      dish.push((await renders(page, 1))[0]!);
-      await page.waitForTimeout(3000);
-      for (let i = 0; i < BASELINE_RUNS; i++) plain.push(await page.evaluate(`(${RENDER_PLAIN_ROWS})(${DISHES})`));
-    }
-    const ratio = median(dish) / median(plain);
-    console.log(`dishPageRender: ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL.toFixed(1)})`);
-  } finally {
-    await browser.close();
-    server?.close();
-    await desk?.stop();
-    rmSync(out, { recursive: true, force: true });
-  }
+  await withSignedInApp(
+    {
+      name: 'dish-page',
+      fixture: bigMenu(),
+      initScript: RECORD_DISH_PAGE_RENDER,
+    },
+    async (page) => {
+      const dish: number[] = [];
+      const plain: number[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        // each reload signs in again with the saved account and sets the dish page as root once more
+        if (round > 0) await page.reload();
+        dish.push((await recorded(page, '__dishPageRenders', 1))[0]!);
+        await page.waitForTimeout(3000);
+        for (let i = 0; i < BASELINE_RUNS; i++)
+          plain.push(await page.evaluate(`(${RENDER_PLAIN_ROWS})(${DISHES})`));
+      }
+      const ratio = median(dish) / median(plain);
+      console.log(
+        `dishPageRender: ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL.toFixed(1)})`,
+      );
+    },
+  );
 }
 
 main().catch((e) => {

@@ -1,0 +1,121 @@
+// The built app in Chromium, signed in against the front-desk simulator, for the benchmarks that time a first
+// render. The app is built afresh into a temporary folder and served on loopback; the terminal always reaches the
+// front desk on port 10002 of the loopback address BENCH_HOST (default 127.0.0.1; nothing else may be using that
+// port there: not the local trial, not an end-to-end worker).
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/chromium';
+import { seedSettings } from '../e2e/helpers';
+import { startFrontDesk, type FrontDesk } from '../peers/front-desk/server';
+import type { Restaurant } from '../peers/front-desk/types';
+import { serveApp } from '../scripts/serve';
+
+const FRONT_DESK_PORT = 10002;
+export const HOST = process.env['BENCH_HOST'] ?? '127.0.0.1';
+
+export interface SignedInAppOptions {
+  /** names the temporary build folder */
+  name: string;
+  /** the restaurant the simulator serves */
+  fixture: Restaurant;
+  /** a script installed in the page before the app starts (what it records, the benchmark reads) */
+  initScript: string;
+  /** local settings rows seeded before the first start */
+  settings?: Record<string, string>;
+}
+
+export async function typeAddress(page: Page, address: string): Promise<void> {
+  await page.getByText('手动输入IP').click();
+  const dialog = page.locator('page-ip-input');
+  await dialog.getByText('输入IP').waitFor();
+  const parts = address.split('.');
+  for (let i = 0; i < 4; i++) {
+    await dialog.locator('.part').nth(i).click();
+    for (const digit of parts[i]!) {
+      await dialog
+        .locator('number-keyboard .key', { hasText: new RegExp(`^${digit}$`) })
+        .click();
+    }
+  }
+  await dialog.locator('number-keyboard .confirm').click();
+}
+
+/** Signs in as 8001 at a phone-sized page of the app and hands the page to `body`; everything stops after it. */
+export async function withSignedInApp(
+  opts: SignedInAppOptions,
+  body: (page: Page) => Promise<void>,
+): Promise<void> {
+  const out = mkdtempSync(join(tmpdir(), `${opts.name}-bench-`));
+  let desk: FrontDesk | undefined;
+  let server: Awaited<ReturnType<typeof serveApp>> | undefined;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args:
+      process.getuid?.() === 0
+        ? ['--no-sandbox', '--disable-gpu']
+        : ['--disable-gpu'],
+  });
+  try {
+    execFileSync('npx', ['ng', 'build', '--output-path', out], {
+      cwd: join(__dirname, '..'),
+      stdio: 'ignore',
+    });
+    try {
+      desk = await startFrontDesk({
+        port: FRONT_DESK_PORT,
+        host: HOST,
+        fixture: opts.fixture,
+      });
+    } catch (e) {
+      throw new Error(
+        `port ${FRONT_DESK_PORT} is in use on ${HOST} (the local trial or the end-to-end tests?): ${String(e)}`,
+      );
+    }
+    server = await serveApp(0, HOST, join(out, 'browser'));
+    const url = `http://${HOST}:${(server.address() as AddressInfo).port}/`;
+    const context = await browser.newContext({
+      baseURL: url,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
+    await context.addInitScript({ content: opts.initScript });
+    const page = await context.newPage();
+    if (opts.settings) await seedSettings(page as any, opts.settings);
+    await page.goto(url);
+    await typeAddress(page, HOST);
+    await page.getByText('已连接').waitFor();
+    await page.locator('input[name=username]').fill('8001');
+    await page.locator('input[name=password]').fill('888888');
+    await page.getByRole('button', { name: '登录' }).click();
+    await body(page);
+  } finally {
+    await browser.close();
+    server?.close();
+    await desk?.stop();
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+/** Waits until the page has recorded `count` times under `key` and returns them. */
+export async function recorded(
+  page: Page,
+  key: string,
+  count: number,
+): Promise<number[]> {
+  await page.waitForFunction(
+    ({ k, n }) => ((window as any)[k] ?? []).length >= n,
+    { k: key, n: count },
+    { timeout: 60000 },
+  );
+  return page.evaluate((k) => (window as any)[k] as number[], key);
+}
+
+export const median = (xs: number[]) =>
+  [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
