@@ -2,9 +2,10 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import WebSocket, { WebSocketServer } from 'ws';
 import type { Observable } from 'rxjs';
+import type { ObserveResult } from '../providers/link/link-envelope';
 import { WebSocketService } from '../providers/link/web-socket.service';
 import { MobileMessageService } from '../providers/link/mobile-message.service';
 import { WoShopService } from '../providers/cart/wo-shop.service';
@@ -122,4 +123,53 @@ export async function startHoldingServer() {
       await new Promise<void>((r) => server.close(() => r()));
     },
   };
+}
+
+/** The one result of a request. */
+export async function send(obs: Observable<ObserveResult>): Promise<ObserveResult> {
+  const out = collect(obs);
+  await until(() => out.length === 1, 'reply');
+  return out[0]!;
+}
+
+/** What a signed-in terminal keeps of the sign-in: the cart kit's state (see cart-kit.ts). */
+export interface SignInTarget {
+  appCache: AppCache;
+  appPer: AppPer;
+  appShopping: AppShopping;
+  service: { assignmentData(reply: ObserveResult): void };
+  overlays: { loading: { created: unknown[] } };
+}
+
+/**
+ * Connects the link to the front desk, signs the staff member in and loads the front desk's data into the
+ * terminal's state, as the sign-in page does; the loading overlays this opened are forgotten.
+ */
+export async function signInAtDesk(
+  link: WebSocketService,
+  t: SignInTarget,
+  deskPort: number,
+  account: { staffCode: string; password: string },
+  heartBeat = 60000,
+): Promise<ObserveResult> {
+  const connected = collect(link.connect('127.0.0.1', deskPort, heartBeat));
+  await until(() => connected.length === 1, 'connect');
+  expect(connected[0]!.success).toBe(true);
+  const login = await send(
+    link.sendObserveMessage('LOGIN', { staffCode: account.staffCode, password: account.password, platform: { deviceType: 'MD' } }),
+  );
+  expect(login.success).toBe(true);
+  t.appCache.store = login.data.store;
+  t.appShopping.cashier = login.data.cashier;
+  t.appShopping.staff = login.data.staff;
+  t.appShopping.handoverh = login.data.handover;
+  t.appShopping.pcDeviceVersion = login.data.version;
+  t.appPer.storeParam = login.data.storeParam.sysSetting;
+  t.appPer.buildStaffPermissionArray(login.data.staff);
+  t.appPer.buildstoreParamArray(login.data.storeParam.sysSetting);
+  const loaded = await send(link.sendObserveMessage('LOADDATA', '*'));
+  expect(loaded.success).toBe(true);
+  t.service.assignmentData(loaded);
+  t.overlays.loading.created.length = 0;
+  return login;
 }

@@ -16,13 +16,9 @@ import { AppConstants } from '../providers/state';
 import { WoOrderProvider } from '../providers/table/wo-order.provider';
 import { UtilProvider } from '../providers/util/util.provider';
 import { cartKit } from './cart-kit';
-import { collect, tick, until } from './link-kit';
+import { collect, send, signInAtDesk, tick, until } from './link-kit';
 
-export async function send(obs: Observable<ObserveResult>): Promise<ObserveResult> {
-  const out = collect(obs);
-  await until(() => out.length === 1, 'reply');
-  return out[0]!;
-}
+export { send };
 
 /** Runs the fake clock and the real event loop until the condition holds. */
 export async function drive(cond: () => unknown, what: string, ms = 5000): Promise<void> {
@@ -58,20 +54,7 @@ export async function memberTerminal(desk: FrontDesk, staffCode = '8001', store 
   const tables = new WoOrderProvider(shop, cart.appCache, cart.service, link, cart.http, cart.overlays);
   const recharges = new MemberRechargeService(link, store, cart.appCache);
 
-  const connected = collect(link.connect('127.0.0.1', desk.port, 600000));
-  await until(() => connected.length === 1, 'connect');
-  expect(connected[0]!.success).toBe(true);
-  const login = await send(
-    link.sendObserveMessage('LOGIN', { staffCode: account.staffCode, password: account.password, platform: { deviceType: 'MD' } }),
-  );
-  expect(login.success).toBe(true);
-  cart.appCache.store = login.data.store;
-  shop.staff = login.data.staff;
-  cart.appPer.buildStaffPermissionArray(login.data.staff);
-  const loaded = await send(link.sendObserveMessage('LOADDATA', '*'));
-  expect(loaded.success).toBe(true);
-  cart.service.assignmentData(loaded);
-  cart.overlays.loading.created.length = 0;
+  await signInAtDesk(link, cart, desk.port, account, 600000);
   desk.clearFrames();
 
   const member = (card: string) => structuredClone(desk.state.members.find((m) => m['custCode'] === card)!);

@@ -27,7 +27,7 @@ import { UtilProvider } from '../providers/util/util.provider';
 import { PrinterDevice } from '../storage/entities/printer-device.entity';
 import type { BoardDeps, SheetButton } from '../pages/wxdc/tab/table-board.logic';
 import { cartKit } from './cart-kit';
-import { collect, until } from './link-kit';
+import { collect, send, signInAtDesk, until } from './link-kit';
 import { NodeTcpSocket } from './node-tcp-socket';
 
 export interface TableKitOptions {
@@ -38,11 +38,7 @@ export interface TableKitOptions {
   deviceId?: string;
 }
 
-export async function send(obs: Observable<ObserveResult>): Promise<ObserveResult> {
-  const out = collect(obs);
-  await until(() => out.length === 1, 'reply');
-  return out[0]!;
-}
+export { send };
 
 /** What a fake dialog answers: a value, or a function of what it was opened with. */
 export type Answer<T> = T | ((params: any) => T);
@@ -134,26 +130,8 @@ export async function tableTerminal(options: TableKitOptions) {
     sheet: (buttons) => void sheets.push(buttons),
   };
 
-  const connected = collect(link.connect('127.0.0.1', options.deskPort, 60000));
-  await until(() => connected.length === 1, 'connect');
-  expect(connected[0]!.success).toBe(true);
   const account = DEMO_ACCOUNTS.find((a) => a.staffCode === (options.staffCode ?? '8001'))!;
-  const login = await send(
-    link.sendObserveMessage('LOGIN', { staffCode: account.staffCode, password: account.password, platform: { deviceType: 'MD' } }),
-  );
-  expect(login.success).toBe(true);
-  cart.appCache.store = login.data.store;
-  shop.cashier = login.data.cashier;
-  shop.staff = login.data.staff;
-  shop.handoverh = login.data.handover;
-  shop.pcDeviceVersion = login.data.version;
-  cart.appPer.storeParam = login.data.storeParam.sysSetting;
-  cart.appPer.buildStaffPermissionArray(login.data.staff);
-  cart.appPer.buildstoreParamArray(login.data.storeParam.sysSetting);
-  const loaded = await send(link.sendObserveMessage('LOADDATA', '*'));
-  expect(loaded.success).toBe(true);
-  cart.service.assignmentData(loaded);
-  cart.overlays.loading.created.length = 0;
+  await signInAtDesk(link, cart, options.deskPort, account);
 
   const table = (code: string): StoreTable => {
     const found = shop.tableList.find((r) => r['tableCode'] === code);

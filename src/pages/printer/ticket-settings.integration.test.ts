@@ -28,7 +28,7 @@ import { UtilProvider } from '../../providers/util/util.provider';
 import { ConfigurationDao } from '../../storage/dao/configuration.dao';
 import { PrinterDeviceDao } from '../../storage/dao/printer-device.dao';
 import { cartKit } from '../../testing/cart-kit';
-import { collect, tick, until, useLinkTimers } from '../../testing/link-kit';
+import { collect, send, signInAtDesk, tick, until, useLinkTimers } from '../../testing/link-kit';
 import { NodeTcpSocket } from '../../testing/node-tcp-socket';
 import { RecordingNav, RecordingUi } from '../../testing/printer-kit';
 import { openTestDb } from '../../testing/test-db';
@@ -56,12 +56,6 @@ afterEach(async () => {
   await new Promise((r) => setTimeout(r, 20));
   vi.restoreAllMocks();
 });
-
-async function send(obs: Observable<ObserveResult>): Promise<ObserveResult> {
-  const out = collect(obs);
-  await until(() => out.length === 1, 'reply');
-  return out[0]!;
-}
 
 /** Runs the fake clock and the real event loop until the condition holds, then a little longer. */
 async function drive(cond: () => unknown, what: string): Promise<void> {
@@ -119,19 +113,8 @@ it('switches and the item-name size set on the device page are stored, read back
   });
 
   // signed in with the front desk's data, as the sign-in page leaves it
-  const connected = collect(link.connect('127.0.0.1', desk.port, 60000));
-  await until(() => connected.length === 1, 'connect');
-  const login = await send(
-    link.sendObserveMessage('LOGIN', { staffCode: MANAGER.staffCode, password: MANAGER.password, platform: { deviceType: 'MD' } }),
-  );
-  cart.appCache.store = login.data.store;
+  const login = await signInAtDesk(link, cart, desk.port, MANAGER);
   cart.appCache.seller = login.data.store;
-  shop.staff = login.data.staff;
-  shop.cashier = login.data.cashier;
-  shop.handoverh = login.data.handover;
-  cart.appPer.buildStaffPermissionArray(login.data.staff);
-  cart.appPer.buildstoreParamArray(login.data.storeParam.sysSetting);
-  cart.service.assignmentData(await send(link.sendObserveMessage('LOADDATA', '*')));
 
   // the printer pages over the terminal's own database
   const { db } = await openTestDb();

@@ -26,7 +26,7 @@ import { WoOrderProvider } from '../../../providers/table/wo-order.provider';
 import { UtilProvider } from '../../../providers/util/util.provider';
 import { PrinterDevice } from '../../../storage/entities/printer-device.entity';
 import { cartKit } from '../../../testing/cart-kit';
-import { collect, tick, until, useLinkTimers } from '../../../testing/link-kit';
+import { collect, send, signInAtDesk, tick, until, useLinkTimers } from '../../../testing/link-kit';
 import { NodeTcpSocket } from '../../../testing/node-tcp-socket';
 import { CartPageActions } from './wo-shop-detail-car/wo-shop-detail-car.logic';
 import { DishPageOrders } from './wo-shop-detail/wo-shop-detail-orders.logic';
@@ -53,12 +53,6 @@ afterEach(async () => {
   await new Promise((r) => setTimeout(r, 20));
   vi.restoreAllMocks();
 });
-
-async function send(obs: Observable<ObserveResult>): Promise<ObserveResult> {
-  const out = collect(obs);
-  await until(() => out.length === 1, 'reply');
-  return out[0]!;
-}
 
 /** Runs the fake clock and the real event loop until the condition holds. */
 async function drive(cond: () => unknown, what: string, ms = 5000): Promise<void> {
@@ -153,24 +147,7 @@ async function terminal() {
   });
 
   // sign in and load the front desk's data, as the sign-in page does
-  const connected = collect(link.connect('127.0.0.1', desk.port, 60000));
-  await until(() => connected.length === 1, 'connect');
-  expect(connected[0]!.success).toBe(true);
-  const login = await send(
-    link.sendObserveMessage('LOGIN', { staffCode: MANAGER.staffCode, password: MANAGER.password, platform: { deviceType: 'MD' } }),
-  );
-  expect(login.success).toBe(true);
-  cart.appCache.store = login.data.store;
-  shop.cashier = login.data.cashier;
-  shop.staff = login.data.staff;
-  shop.handoverh = login.data.handover;
-  cart.appPer.storeParam = login.data.storeParam.sysSetting;
-  cart.appPer.buildStaffPermissionArray(login.data.staff);
-  cart.appPer.buildstoreParamArray(login.data.storeParam.sysSetting);
-  const loaded = await send(link.sendObserveMessage('LOADDATA', '*'));
-  expect(loaded.success).toBe(true);
-  cart.service.assignmentData(loaded);
-  cart.overlays.loading.created.length = 0;
+  await signInAtDesk(link, cart, desk.port, MANAGER);
   desk.clearFrames();
 
   const table = (code: string): StoreTable => {
