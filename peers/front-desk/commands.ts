@@ -3,6 +3,7 @@ import type { Connection } from './connection';
 import type { Reply } from './envelope';
 import { loadData } from './load-data';
 import { MEMBER_HANDLERS } from './members';
+import { PAYMENT_HANDLERS } from './payments';
 import { getNotOrderSaveData, notPlaceAndOrderSave, releaseMasterData, returnTableView, takeView, updateData } from './orders';
 import { verifyPassword } from './passwords';
 import { reserveOpenPlace } from './tables';
@@ -137,6 +138,7 @@ const HANDLERS: Partial<Record<Command, CommandHandler>> = {
   ...MEMBER_HANDLERS,
   RESERVEOPENPLACE: reserveOpenPlace,
   ...CHECKOUT_HANDLERS,
+  ...PAYMENT_HANDLERS,
 };
 
 const isCommand = (name: string): name is Command => (COMMANDS as readonly string[]).includes(name);

@@ -124,4 +124,7 @@ export interface Restaurant {
   abandons?: Rec[];
   /** Sales ids whose member-card and on-account pays are booked on the member. */
   memberPayments?: Record<string, boolean>;
+  /** Scanned-code payments by pay order number, and what the provider does with the next ones (see payments.ts). */
+  payments?: Rec[];
+  paymentScript?: string[];
 }
