@@ -173,7 +173,7 @@ test('table first: a placed order settled in cash with change; the pre-bill, lea
   await expect(row(checkout, '整单优惠')).toHaveText('- ￥0.00');
   await expect(row(checkout, '应收')).toHaveText('￥106');
   await expect(checkout.locator('.summary')).toHaveText('实收 ￥0，还需收 ￥106');
-  await expect(checkout.locator('.method')).toHaveText(['现金', '会员卡', '挂账', '自定义减免', '优惠券', '银行卡', '大众点评']);
+  await expect(checkout.locator('.method')).toHaveText(['现金', '会员卡', '挂账', '自定义减免', '优惠券', '微信支付', '支付宝', '收钱吧', '云闪付', '银行卡', '大众点评']);
   await expect(checkout.locator('.method', { hasText: '大众点评' })).toBeDisabled();
   await shot(page, 'checkout');
 

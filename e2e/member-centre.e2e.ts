@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import { type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { scriptRecharge } from '../peers/front-desk/members';
+import { paymentsOf, scriptPayment } from '../peers/front-desk/payments';
 import { startFrontDesk, type FrontDesk } from '../peers/front-desk/server';
 import { connectAndSignIn, e2eHost, FRONT_DESK_PORT, openSideMenuEntry } from './helpers';
 
@@ -144,30 +145,93 @@ test('recharging a card offline: refusals, a booked recharge, and the recovery a
   expect(balance('VIP0002')).toBe(370);
 });
 
-test('a recharge by scanned code stops at a code that is no payment code and at the payment page', async ({ page }) => {
+test('recharging by scanned code: a code that is no payment code, paid, paying then paid, a failed payment, and the recovery after a failed booking', async ({ page }) => {
+  test.setTimeout(90_000);
   await signIn(page);
   const centre = await openFromMenu(page);
   await pick(page, centre, 'VIP0001');
-  await centre.locator('ion-button.recharge').click();
+  const start = balance('VIP0001');
 
   const scanner = page.locator('page-commodity-qr-scan');
-  const typeCode = async (code: string) => {
-    await centre.locator('.method', { hasText: '微信支付' }).click();
-    await typeAmount(page, '88');
+  const payPage = page.locator('page-qrCodePay');
+  /** 会员充值, the method, the amount, and the code typed on the scanner */
+  const scan = async (method: string, amount: string, code = '134567890123456789') => {
+    await centre.locator('ion-button.recharge').click();
+    await centre.locator('.method', { hasText: method }).click();
+    await typeAmount(page, amount);
     await expect(scanner).toBeVisible();
     await scanner.locator('ion-input.code input').fill(code);
     await scanner.locator('ion-button.ok').click();
     await expect(scanner).toHaveCount(0);
   };
-  await typeCode('VIP0003');
+
+  await scan('微信支付', '88', 'VIP0003');
   await expect(page.getByText('该二维码不是支付二维码，请重新扫描')).toBeVisible();
-  await expect(centre.locator('.methods')).toBeVisible();
+  await expect(payPage).toHaveCount(0);
   await noOverlay(page);
 
-  // the scanned-code payment page is built with the checkout: until then the waiter is told it cannot open
-  await typeCode('134567890123456789');
-  await expect(page.getByText('无法打开扫码支付页面，请稍后重试')).toBeVisible();
-  expect(desk.framesOf('CUSTOMERRECHARGE')).toHaveLength(0);
+  // paid at once: the page hands the payment over and the recharge is booked under its pay order number
+  await scan('微信支付', '88');
+  await expect(payPage.locator('ion-title')).toHaveText('微信支付支付');
+  await expect(payPage.locator('.row.amount input')).toHaveValue('88');
+  await expect(payPage.locator('.row.code input')).toHaveValue('134567890123456789');
+  await expect(payPage.locator('.buttons button')).toHaveText(['取消', '确定']);
+  await shot(page, 'recharge-scanned-payment');
+  await payPage.locator('button.ok').click();
+  await expect(page.getByText('会员充值成功')).toBeVisible();
+  await expect(payPage).toHaveCount(0);
+  await expect(centre.locator('.ttlRecharge')).toHaveText(String(start + 88));
+  const [paid] = paymentsOf(desk.state);
+  const booked = () => (desk.framesOf('CUSTOMERRECHARGE').at(-1)!.message as any).data.content;
+  expect(booked()).toMatchObject({ tradeId: paid!.payOrderNo, payTransId: paid!.payTransId, remark: '支付成功', rechargeVal: '88', payCode: 'WX' });
+  await noOverlay(page);
+
+  // 收钱吧 numbers its payments at the front desk; the customer is still paying, then has paid
+  scriptPayment(desk, 'pendingThenSuccess');
+  await scan('收钱吧', '12');
+  await expect(payPage).toBeVisible();
+  await expect.poll(() => desk.framesOf('QUERYPAYORDERID').length).toBe(1);
+  await noOverlay(page);
+  await payPage.locator('button.ok').click();
+  await expect(page.getByText('会员充值成功')).toBeVisible();
+  expect(desk.framesOf('PAYING')).toHaveLength(1);
+  expect(booked().tradeId).toMatch(/^DSQB/);
+  await expect(centre.locator('.ttlRecharge')).toHaveText(String(start + 100));
+  await noOverlay(page);
+
+  // a failed payment: the final-failure buttons; 取消 asks twice, then the recharge is cancelled
+  scriptPayment(desk, 'failure');
+  await scan('支付宝', '30');
+  await payPage.locator('button.ok').click();
+  await expect(payPage.locator('.buttons button')).toHaveText(['强制完成', '调单', '取消']);
+  await noOverlay(page);
+  await payPage.locator('button.cancel').click();
+  await page.locator('ion-alert', { hasText: '确定取消支付宝支付吗？' }).locator('button', { hasText: '确定' }).click();
+  const again = page.locator('ion-alert', { hasText: '取消支付' });
+  await expect(again).toContainText('若该支付已成功，请点击[强制完成]，点击[确定]会重新支付，请谨慎操作!');
+  await again.locator('button', { hasText: '确定' }).click();
+  await expect(page.getByText('会员充值已取消，若要充值请点击会员充值')).toBeVisible();
+  await expect(payPage).toHaveCount(0);
+  await expect(centre.locator('.methods')).toHaveCount(0);
+  expect(desk.framesOf('CUSTOMERRECHARGE')).toHaveLength(2);
+  await noOverlay(page);
+
+  // paid, but the front desk fails to book the recharge: kept under the pay order number and found by 调单
+  scriptRecharge(desk, 'bookedButFailed');
+  await scan('微信支付', '50');
+  await payPage.locator('button.ok').click();
+  const failure = page.locator('ion-alert', { hasText: '充值消费异常' });
+  await expect(failure).toBeVisible();
+  await failure.locator('button', { hasText: '取消' }).click();
+  const pending = centre.locator('.pending-row');
+  await expect(pending).toHaveCount(1);
+  await expect(pending.locator('.what')).toContainText('微信支付 ￥50');
+  await noOverlay(page);
+  await pending.locator('ion-button.look-up').click();
+  await expect(page.getByText('会员充值成功')).toBeVisible();
+  await expect(pending).toHaveCount(0);
+  expect(balance('VIP0001')).toBe(start + 150);
+  expect(paymentsOf(desk.state).filter((p) => p.status === 'paid')).toHaveLength(3);
 });
 
 test('depositing goods for a member leaves the order alone and asks before leaving the form', async ({ page }) => {

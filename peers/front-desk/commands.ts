@@ -3,6 +3,7 @@ import type { Connection } from './connection';
 import type { Reply } from './envelope';
 import { loadData } from './load-data';
 import { MEMBER_HANDLERS } from './members';
+import { PAYMENT_HANDLERS } from './payments';
 import { getNotOrderSaveData, notPlaceAndOrderSave, releaseMasterData, returnTableView, takeView, updateData } from './orders';
 import { verifyPassword } from './passwords';
 import { reserveOpenPlace } from './tables';
@@ -142,6 +143,7 @@ const HANDLERS: Partial<Record<Command, CommandHandler>> = {
   PRINTNOTIFY: printNotify,
   CANCELTABLE: cancelTable,
   CHANGETABLE: changeTable,
+  ...PAYMENT_HANDLERS,
 };
 
 const isCommand = (name: string): name is Command => (COMMANDS as readonly string[]).includes(name);

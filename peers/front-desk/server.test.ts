@@ -157,11 +157,16 @@ describe('link and envelope', () => {
       ['UPDATEDATA', '订单数据错误'],
       ['NOTPLACEANDORDERSAVE', '订单数据错误'],
       ['UPDATEDDRDATA', '订单数据错误'],
+      ['CUSTOMERFASTPAY', '订单数据错误'],
       ['CHANGETABLE', '未找到该订单'],
       ['CANCELTABLE', '未找到该订单'],
       ['RETURNDETAIL', '未找到该订单'],
       ['RESERVEOPENPLACE', '餐桌不存在'],
       ['GETCOUPONAMT', '订单数据错误'],
+      ['PAYMENT', '缺少支付单号'],
+      ['PAYING', '未查询到该支付记录'],
+      ['PAYQUERY', '未查询到该支付记录'],
+      ['QUERYPAYORDERID', '支付方式不存在'],
       ['ADDCUSTOMER', '请输入会员卡号'],
       ['CUSTOMERRECHARGE', '缺少充值交易号'],
       ['QUERYCUSTOMERRECHARGE', '未查询到该充值记录'],
@@ -345,7 +350,8 @@ describe('scripting the front desk', () => {
     });
     expect(await t.request('PAYING', {})).toMatchObject({ success: false, data: { content: '收银台处理异常' } });
     desk.unscript();
-    expect((await t.request('PAYING', {})).success).toBe(true);
+    // the desk's own answer again
+    expect(await t.request('PAYING', {})).toMatchObject({ success: false, data: { content: '未查询到该支付记录' } });
     expect(seen).toHaveLength(1);
   });
 

@@ -126,4 +126,7 @@ export interface Restaurant {
   memberPayments?: Record<string, boolean>;
   /** Kitchen notices of dishes ("PRINTNOTIFY", see take-order.ts); none until one is sent. */
   notices?: Rec[];
+  /** Scanned-code payments by pay order number, and what the provider does with the next ones (see payments.ts). */
+  payments?: Rec[];
+  paymentScript?: string[];
 }

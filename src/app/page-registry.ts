@@ -109,8 +109,20 @@ export const PAGE_REGISTRY: Readonly<Record<string, PageEntry>> = {
     route: 'allPreferential',
     load: () => import('../pages/wxdc/pay/allPreferential/all-preferential.page').then((m) => m.AllPreferentialPage),
   },
-  QrCodePayPage: { route: 'qrCodePay' },
-  CustomerFastCash: { route: 'customer-fast-cash' },
+  QrCodePayPage: {
+    route: 'qrCodePay',
+    load: () => import('../pages/wxdc/pay/qrCodePay/qr-code-pay.page').then((m) => m.QrCodePayPage),
+  },
+  CustomerFastCash: {
+    route: 'customer-fast-cash',
+    load: () => import('../pages/wxdc/shop/customer-fast-cash/customer-fast-cash.page').then((m) => m.CustomerFastCash),
+  },
+  QRScanPage: { route: 'qr-scan', load: () => import('../pages/qr-scan/qr-scan/qr-scan.page').then((m) => m.QRScanPage) },
+  PaymentResultPage: {
+    route: 'payment-result',
+    load: () =>
+      import('../pages/wxdc/order-catalog/payment-result/payment-result.page').then((m) => m.PaymentResultPage),
+  },
   PrinterDevicePage: {
     route: 'printer-device',
     load: () => import('../pages/printer/printer-device/printer-device.page').then((m) => m.PrinterDevicePage),

@@ -19,7 +19,10 @@ export const PayWay: Readonly<Record<string, string>> = Object.freeze({
   '4': '到店支付',
 });
 
-export const AppEnums = Object.freeze({ OrderStatus, PayWay });
+/** The pay-way codes that screens compare against. */
+export const PayWayCode = Object.freeze({ onDelivery: 1, online: 2, member: 3, atShop: 4 });
+
+export const AppEnums = Object.freeze({ OrderStatus, PayWay, PayWayCode });
 
 /** The label of an online-order status code; a code without one gives the empty text. */
 export function orderStatusText(code: unknown): string {

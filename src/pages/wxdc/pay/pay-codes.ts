@@ -17,12 +17,6 @@ export const SCANNED_PAY_CODES: ReadonlySet<string> = new Set([
   'ZFB', 'WX', 'SQB', 'FY', 'LFT', 'LF', 'SB', 'XH', 'NXH', 'JL', 'HD', 'CJ', 'TXY', 'SXF', 'LKL', 'NLKL',
 ]);
 
-/**
- * Whether the checkout offers the scanned-code methods. Their payment page comes with the scanned-code payment;
- * until then the checkout does not show them, rather than lead the waiter to a page that cannot open.
- */
-export const SCANNED_CODE_PAYMENT_BUILT = false;
-
 export function isScannedCodeMethod(method: PayMent | SalesPay | null | undefined): boolean {
   if (!method) return false;
   return method['tmpIsOnlinePay'] === true || SCANNED_PAY_CODES.has(String(method.payCode ?? ''));

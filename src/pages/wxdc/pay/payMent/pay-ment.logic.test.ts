@@ -27,10 +27,10 @@ afterEach(async () => {
 const method = (code: string) => k.page.payMentList.find((m) => m.payCode === code)!;
 
 describe('methods and paid lines', () => {
-  it('a method not offered at checkout, or one already paid with, is disabled until its line goes; scanned-code methods wait for their page', async () => {
+  it('a method not offered at checkout, or one already paid with, is disabled until its line goes; scanned-code methods are offered', async () => {
     await k.openPlaced(k.subOrderOf('A02'));
     const shown = k.page.payMentList.map((m) => String(m.payCode));
-    expect(shown).toEqual(['RB', 'AD', 'SZ', 'RE', 'YHJ', 'YHK', 'DZDP']);
+    expect(shown).toEqual(['RB', 'AD', 'SZ', 'RE', 'YHJ', 'WX', 'ZFB', 'SQB', 'YSF', 'YHK', 'DZDP']);
     expect(k.page.methodDisabled(method('DZDP'))).toBe(true);
     await k.payWith('RB', '50');
     await k.payWith('YHK', '20');
@@ -186,7 +186,7 @@ describe('events', () => {
     expect(k.cart.events.hasSubscribers(ORDER_REFRESH)).toBe(true);
     expect(k.cart.events.hasSubscribers(CUSTOMER_FAST_CASH)).toBe(false);
     k.page.enter();
-    await k.payWith('RB', '100'); // the fast cash settles whatever is paid
+    await k.payWith('RB', '162');
     k.cart.events.publish(CUSTOMER_FAST_CASH);
     await new Promise<void>((r) => {
       const wait = () => (desk.framesOf('UPDATEDATA').length ? r() : setImmediate(wait));

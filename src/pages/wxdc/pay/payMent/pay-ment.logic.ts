@@ -26,13 +26,12 @@ import type { AppShopping } from '../../../../providers/state/app-shopping';
 import type { PrintSalesData } from '../../../../providers/print/sales-ticket';
 import {
   PayCode,
-  SCANNED_CODE_PAYMENT_BUILT,
   decimalText,
   initialPayOffInfo,
   isMemberPay,
-  isScannedCodeMethod,
   type PayOffInfo,
 } from '../pay-codes';
+import { takeFastCashSnapshot, type FastCashSnapshot } from '../../shop/customer-fast-cash/fast-cash-snapshot';
 import { AmountOwed, type OwedDeps } from './amount-owed';
 import { CheckoutSettlement } from './settlement.logic';
 
@@ -147,7 +146,9 @@ export class PayMentLogic {
   updateOrderNo: unknown = null;
 
   private readonly onOrderChanged = () => this.orderChanged();
-  private readonly onFastCash = () => void this.settlement.doAccountsAfter();
+  private readonly onFastCash = () => void this.settlement.doAccountsAfter(this.takeFastCash());
+  /** the order as it was when the member fast cash was opened from this page */
+  private fastCashBefore: FastCashSnapshot | null = null;
   private stopClock: (() => void) | null = null;
 
   constructor(readonly d: PayMentDeps) {
@@ -188,7 +189,7 @@ export class PayMentLogic {
   /** Each time the page becomes the active page. */
   enter(): void {
     const shared = Array.isArray(this.shop.payMentList) ? this.shop.payMentList : [];
-    this.payMentList = deepCopy(shared).filter((m) => isRecord(m) && (SCANNED_CODE_PAYMENT_BUILT || !isScannedCodeMethod(m)));
+    this.payMentList = deepCopy(shared).filter((m) => isRecord(m));
     this.isHavePayMent();
     this.isCanPop = false;
     this.d.tables.alertCtrlShow = false;
@@ -476,6 +477,39 @@ export class PayMentLogic {
       this.cuntPrice();
       this.d.redraw();
     }
+  }
+
+  // ---- member fast cash ----
+
+  /**
+   * 会员快结: the member's card pays the whole order. Refused while money is already collected that the fast cash
+   * would drop (a scanned payment, a coupon, a booked member payment), and without the right to settle.
+   */
+  async customerFastCash(): Promise<void> {
+    if (this.opening || this.settlement.inFlight) return;
+    if (this.isHasYHJPay()) return;
+    if (this.scannedPaymentStarted()) return this.d.toast(PAY_TEXTS.payStarted);
+    if (this.memberPaidLock()) return;
+    if (!this.d.per.staffPermission(PermissionCode.SETTLE)) return this.d.toast(PERMISSION_REFUSALS[PermissionCode.SETTLE].refusal);
+    this.cuntPrice();
+    this.fastCashBefore = takeFastCashSnapshot(this.shop);
+    this.opening = true;
+    try {
+      await this.modal('CustomerFastCash', { allSalesPrice: this.owed.allSalesPrice, isOpenView: true });
+    } finally {
+      this.opening = false;
+      this.fastCashBefore = null;
+      this.isHavePayMent();
+      this.cuntPrice();
+      this.d.redraw();
+    }
+  }
+
+  /** The order as it was before the fast cash that has just asked to settle; asked once. */
+  takeFastCash(): FastCashSnapshot | null {
+    const before = this.fastCashBefore;
+    this.fastCashBefore = null;
+    return before;
   }
 
   // ---- order changes ----

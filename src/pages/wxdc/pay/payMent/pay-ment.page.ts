@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward, closeCircle } from 'ionicons/icons';
 import { holdSwipeBack } from '../../../../app/leave-guards';
 import { NavService } from '../../../../app/nav.service';
+import { AbsoluteDragDirective } from '../../../../directives/absolute-drag/absolute-drag.directive';
 import type { Customer, PayMent, SalesCusts, SalesPay } from '../../../../models';
 import { KEY_VALUE_STORE, type KeyValueStore } from '../../../../platform/key-value-store';
 import { WoShopService } from '../../../../providers/cart/wo-shop.service';
@@ -25,7 +26,7 @@ import { PayMentLogic } from './pay-ment.logic';
 /** The checkout of one order: what it owes, the paid lines, the payment methods, the pre-bill and the settlement. */
 @Component({
   selector: 'page-payMent',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, AbsoluteDragDirective],
   templateUrl: './pay-ment.page.html',
   styleUrl: './pay-ment.page.scss',
 })
@@ -161,6 +162,10 @@ export class PayMentPage implements OnInit, OnDestroy {
 
   goToPayMentkeyboardPage(method: PayMent): void {
     this.logic.goToPayMentkeyboardPage(method).catch((e) => logger.error('payment method failed', e));
+  }
+
+  customerFastCash(): void {
+    this.logic.customerFastCash().catch((e) => logger.error('member fast cash failed', e));
   }
 
   delToPayList(line: SalesPay): void {

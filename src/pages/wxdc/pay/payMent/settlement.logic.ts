@@ -8,6 +8,7 @@ import { PERMISSION_REFUSALS, PermissionCode } from '../../../../providers/state
 import { accAdd, accSub } from '../../../../providers/util/arith';
 import { md5Hex, sameDigest } from '../../../../providers/util/md5';
 import { PayCode, amountOf, initialPayOffInfo, isMemberPay, type PayOffInfo } from '../pay-codes';
+import { restoreFastCashSnapshot, type FastCashSnapshot } from '../../shop/customer-fast-cash/fast-cash-snapshot';
 import { paidSum, type OwedFigures } from './amount-owed';
 import { deepCopy, isLookedUpMember, type PayMentDeps, type PayMentLogic } from './pay-ment.logic';
 
@@ -207,14 +208,31 @@ export class CheckoutSettlement {
     return true;
   }
 
-  /** The settlement proper; the member fast cash comes here directly. */
-  async doAccountsAfter(): Promise<void> {
+  /**
+   * The member fast cash has attached its member and left one stored-value line: the card pays what the order
+   * owes, fees included, as this page shows it, under the checks of "结账". A refused or failed fast cash puts the
+   * order back as it was before (`before`), member and pay lines included.
+   */
+  async doAccountsAfter(before: FastCashSnapshot | null = null): Promise<void> {
     if (this.inFlight) return;
+    const undo = (why?: string) => {
+      if (before) restoreFastCashSnapshot(this.shop, before);
+      this.p.isHavePayMent();
+      this.p.cuntPrice();
+      if (why) this.d.toast(why);
+      this.d.redraw();
+    };
+    if (!this.d.per.staffPermission(PermissionCode.SETTLE)) return undo(SETTLE_TEXTS.noSettleRight);
     this.p.cuntPrice();
-    const refusal = settlementRefusal(this.p.owed, this.p.pays(), this.shop.payMentList ?? [], this.shop.customer);
-    if (refusal) return this.d.toast(refusal);
+    const pays = this.p.pays();
+    if (pays.length === 1 && text(pays[0]!.payCode) === PayCode.MEMBER_CARD) pays[0]!.payAmt = this.p.owed.allSalesPrice;
+    this.copyFiguresToHeader();
+    if (pays.length === 0) return undo(SETTLE_TEXTS.choosePay);
+    if (this.p.owed.getRetailPrice() < this.p.owed.allSalesPrice) return undo(SETTLE_TEXTS.paidBelowOwed);
+    const refusal = settlementRefusal(this.p.owed, pays, this.shop.payMentList ?? [], this.shop.customer);
+    if (refusal) return undo(refusal);
     this.inFlight = true;
-    await this.settle(this.frozenTable());
+    if (!(await this.settle(this.frozenTable()))) undo();
   }
 
   /** The order's sales table as the figures were computed with it, when the order has one. */
@@ -227,7 +245,7 @@ export class CheckoutSettlement {
    * Sends the settlement with the figures as they stand. The order in memory gets its totals, not the settled
    * marks: those go on the copies sent, so that a refused settlement leaves the order as it was.
    */
-  private async settle(table: Record<string, any> | null): Promise<void> {
+  private async settle(table: Record<string, any> | null): Promise<boolean> {
     const shop = this.shop;
     const cart = this.d.cart;
     const owed = this.p.owed.allSalesPrice;
@@ -258,9 +276,10 @@ export class CheckoutSettlement {
       const result = await this.send('UPDATEDATA', payload);
       const reply = isRecord(result.data) ? result.data : isRecord(result.returnData) ? result.returnData : {};
       if (isRecord(reply['payOffInfo'])) this.p.payOffInfo = reply['payOffInfo'] as PayOffInfo;
-      if (!result.success) return;
+      if (!result.success) return false;
       done = true;
       this.settled(payload, reply);
+      return true;
     } finally {
       if (!done) this.inFlight = false;
     }

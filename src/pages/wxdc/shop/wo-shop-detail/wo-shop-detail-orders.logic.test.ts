@@ -389,4 +389,20 @@ describe('会员快结 (member fast cash)', () => {
     expect(k.printed).toEqual([]);
     expect(k.shop.salesh.status).toBe('0');
   });
+
+  it('a refused fast cash opened here puts the order back as it was before the dialog: no member, no card line', async () => {
+    const k = kit();
+    k.shop.salesh.status = '0';
+    k.shop.salesPayList = [];
+    const before = structuredClone({ h: k.shop.salesh, l: k.shop.salesDetailList, c: k.shop.salesCampaignList });
+    k.orders.customerFastCash();
+    // what the dialog does: the member with member prices, one card line
+    withMember(k);
+    k.shop.salesDetailList[0]!.salesPrice = 28;
+    k.orders.doCustomerCash();
+    k.replies.next(FAIL);
+    expect([k.shop.customer, k.shop.salesCusts, k.shop.salesPayList]).toEqual([null, null, []]);
+    expect({ h: k.shop.salesh, l: k.shop.salesDetailList, c: k.shop.salesCampaignList }).toEqual(before);
+    await vi.advanceTimersByTimeAsync(0);
+  });
 });

@@ -19,6 +19,7 @@ import { TICKET_TITLES, jsonCopy, placedOrderTickets, type PrintSalesData } from
 import { PermissionCode, StoreParamKey } from '../../../../providers/state/app-per';
 import { MSG_TABLE_OCCUPIED, clearHeldMarkOnFirstPlacing, firstSubOrderTaken } from '../../../../providers/table/table-occupancy';
 import { isSet } from './wo-shop-detail.logic';
+import { restoreFastCashSnapshot, takeFastCashSnapshot, type FastCashSnapshot } from '../customer-fast-cash/fast-cash-snapshot';
 
 export const MSG_CHOOSE_DISHES = '请选择商品';
 export const MSG_CHOOSE_DISHES_FIRST = '请先选择商品';
@@ -42,6 +43,7 @@ export interface OrderState {
   salesPayList: SalesPay[];
   salesCusts: SalesCusts | null;
   customer: unknown;
+  discount?: number;
   salesTable: SalesTable;
   table: StoreTable;
   tableList: StoreTable[];
@@ -115,6 +117,8 @@ export interface FastCashContent {
 
 export class DishPageOrders {
   private readonly schedule: (fn: () => void, ms: number) => unknown;
+  /** the order as it was when the member fast cash was opened */
+  private fastCashBefore: FastCashSnapshot | null = null;
 
   constructor(private readonly d: OrderActionDeps) {
     this.schedule = d.schedule ?? ((fn, ms) => setTimeout(fn, ms));
@@ -295,7 +299,12 @@ export class DishPageOrders {
       this.d.toast(MSG_CHOOSE_DISHES_FIRST);
       return;
     }
-    this.go(this.d.nav.openModal('CustomerFastCash', { isOpenView: true }, 'custom-modal2'), 'CustomerFastCash');
+    this.fastCashBefore = takeFastCashSnapshot(this.d.shop);
+    const opened = this.d.nav.openModal('CustomerFastCash', { isOpenView: true }, 'custom-modal2');
+    this.go(
+      opened.finally(() => (this.fastCashBefore = null)),
+      'CustomerFastCash',
+    );
   }
 
   /** Settles the order by member card once the member dialog has set the member and the stored-value pay. */
@@ -308,11 +317,15 @@ export class DishPageOrders {
     const salesCampaign = jsonCopy(shop.salesCampaignList);
     const salesPay = jsonCopy(shop.salesPayList);
     const salesCusts = jsonCopy(shop.salesCusts);
+    const before = this.fastCashBefore;
+    this.fastCashBefore = null;
     const statusBefore = shop.salesh.status;
     shop.salesh.status = 1;
-    // not settled after all: a later placement or ticket must not take the order for a paid one
+    // not settled after all: the order goes back to what it was before the fast cash (member, member prices,
+    // pay lines, totals), and a later placement or ticket must not take it for a paid one
     const unsettled = () => {
-      shop.salesh.status = statusBefore;
+      if (before) restoreFastCashSnapshot(shop, before);
+      else shop.salesh.status = statusBefore;
     };
     const content: FastCashContent = {
       salesH: shop.salesh,
