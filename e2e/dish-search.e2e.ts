@@ -57,7 +57,7 @@ async function expectBar(scope: Locator, count: number | null, sales: string): P
   await expect(bar.locator('.totals .sales')).toHaveText(`￥${sales}`);
 }
 
-test('a waiter finds dishes by every key, adds them from the results and through their specification page', async ({
+test('a waiter finds dishes by every key, adds them from the results and through their variant selection page', async ({
   page,
 }) => {
   test.setTimeout(120000);
@@ -110,7 +110,7 @@ test('a waiter finds dishes by every key, adds them from the results and through
   await field.press('Enter');
   await expectBar(search, 2, '96');
 
-  // Enter on a dish with tastes opens its specification page; what it adds is what it showed
+  // Enter on a dish with tastes opens its variant selection page; what it adds is what it showed
   await field.fill('sznr');
   await expect(names).toHaveText(['水煮牛肉']);
   await expect(row(search, '水煮牛肉').locator('.spec-btn')).toHaveText('选规格');
@@ -170,7 +170,7 @@ test('a code held before the camera adds its dish; tiles from the large-picture 
   await expect(tiles.locator('.mark.weigh')).toHaveText('称');
   await search.locator('#input').fill('ky');
   await expect(tiles.locator('.name')).toHaveText(['烤鱿鱼', '招牌烤鱼']);
-  // a tile's 选规格 pushes the specification page in its big-picture layout
+  // a tile's 选规格 pushes the variant selection page in its big-picture layout
   await tiles.filter({ hasText: '招牌烤鱼' }).locator('.spec-btn').click();
   const spec = page.locator('page-wo-shop-detail-spec');
   await expect(spec.locator('.big-card')).toBeVisible();

@@ -52,7 +52,7 @@ async function barTotal(scope: Locator): Promise<number> {
   return Number(text.replace('￥', ''));
 }
 
-/** The selling price of the specification page's price row, without its unit. */
+/** The selling price of the variant selection page's price row, without its unit. */
 async function shownPrice(spec: Locator): Promise<number> {
   const text = (await spec.locator('.price-row .price').textContent()) ?? '';
   return Number(text.replace('￥', '').split('/')[0]);
@@ -91,7 +91,7 @@ async function addAndCheck(page: Page, dishes: Locator, spec: Locator): Promise<
   return price;
 }
 
-test('the specification page as a sheet: variants, tastes, additions, a weighed dish and a combo go into the cart as shown', async ({
+test('the variant selection page as a sheet: variants, tastes, additions, a weighed dish and a combo go into the cart as shown', async ({
   page,
 }) => {
   test.setTimeout(180000);
@@ -228,7 +228,7 @@ test('the specification page as a sheet: variants, tastes, additions, a weighed 
   await shot(page, 'spec-sheet-combo');
   charged.push(['商务单人套餐', await addAndCheck(page, dishes, spec)]);
 
-  // the cart page shows each line at the price the specification page showed
+  // the cart page shows each line at the price the variant selection page showed
   await dishes.locator('wo-cart-tab .cart').click();
   const cart = page.locator('page-wo-shop-detail-car');
   await expect(cart).toBeVisible();
@@ -241,7 +241,7 @@ test('the specification page as a sheet: variants, tastes, additions, a weighed 
   await shot(page, 'spec-cart');
 });
 
-test('the specification page pushed in the big-picture layout; leaving it by its back button adds nothing', async ({ page }) => {
+test('the variant selection page pushed in the big-picture layout; leaving it by its back button adds nothing', async ({ page }) => {
   await seedSettings(page, { DP_DP: 'true' });
   const dishes = await signInToDishes(page);
   const spec = page.locator('page-wo-shop-detail-spec');

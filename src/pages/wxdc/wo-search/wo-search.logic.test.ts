@@ -169,7 +169,7 @@ describe('into the cart', () => {
     expect(p.kit.lines().reduce((n, l) => n + (l.salesQty ?? 0), 0)).toBe(2);
   });
 
-  it('Enter on a dish with variants opens its specification page instead', () => {
+  it('Enter on a dish with variants opens its variant selection page instead', () => {
     const p = page();
     p.logic.enter('水煮');
     expect(p.cart()).toEqual([]);
@@ -179,7 +179,7 @@ describe('into the cart', () => {
     expect(p.specs[0]!.params['isShowSlab']).toBeUndefined();
   });
 
-  it('with tiles the specification page is pushed in its big-picture layout', () => {
+  it('with tiles the variant selection page is pushed in its big-picture layout', () => {
     const p = page(cartKit(), { DP_DP: true });
     p.logic.selectSpec(p.kit.dish('10001'));
     expect(p.specs[0]).toMatchObject({ asPage: true, params: { isShowSlab: true } });

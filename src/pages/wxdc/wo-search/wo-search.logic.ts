@@ -1,5 +1,5 @@
 // What the dish search page decides, kept apart from its screen: the search on each edit, Enter, scan and serial
-// read, what goes into the cart from the results, the specification page for the others, and the serial reader.
+// read, what goes into the cart from the results, the variant selection page for the others, and the serial reader.
 
 import type { AddToCarParam, ComSku, ComSpu } from '../../../models';
 import type { QrScanResult } from '../../../models/qr-scan';
@@ -37,7 +37,7 @@ export interface SearchDeps {
   };
   /** the local settings, read each time the page is about to show */
   configuration(): Record<string, unknown>;
-  /** opens the specification page for the dish: pushed (big-picture layout) or as a sheet */
+  /** opens the variant selection page for the dish: pushed (big-picture layout) or as a sheet */
   openSpec(params: Record<string, unknown>, asPage: boolean): Promise<unknown>;
   /** the camera scanner page */
   openScanner(params: Record<string, unknown>): Promise<unknown>;
@@ -132,7 +132,7 @@ export class WoSearchLogic {
     const asPage = this.tiles();
     this.d
       .openSpec(asPage ? { comSpu, isShowSlab: true } : { comSpu }, asPage)
-      .catch((e) => logger.warn('could not open the specification page', e));
+      .catch((e) => logger.warn('could not open the variant selection page', e));
   }
 
   goToQr(): void {

@@ -37,7 +37,7 @@ export class WoShopDetailSpecAttrPage implements OnInit {
     addIcons({ 'chevron-back': chevronBack });
   }
 
-  /** Opened over the specification sheet it is a dialog, and its back control closes it. */
+  /** Opened over the variant selection sheet it is a dialog, and its back control closes it. */
   inModal(): boolean {
     return !!this.host.nativeElement.closest('ion-modal');
   }

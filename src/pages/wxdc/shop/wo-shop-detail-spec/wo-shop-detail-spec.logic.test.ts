@@ -269,7 +269,7 @@ describe('combo groups', () => {
     expect(short.page.groupChosen(g)).toBe(1);
   });
 
-  it('names an item by its variant, with the specification in brackets', () => {
+  it('names an item by its variant, with its specification in brackets', () => {
     const { page } = open('T0002');
     expect(page.comboItems(groupOf(page, '热菜任选两款')).map(comboItemName)).toEqual([
       '宫保鸡丁',

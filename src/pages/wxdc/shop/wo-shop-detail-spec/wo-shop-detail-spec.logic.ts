@@ -1,4 +1,4 @@
-// What the specification page decides, kept apart from its screen: the private copy of the dish and its working
+// What the variant selection page decides, kept apart from its screen: the private copy of the dish and its working
 // selection, the quantity, variant, taste, addition and combo choices, the price row, and the hand-over to the
 // cart through the dish selection service.
 
@@ -159,7 +159,7 @@ export class SpecPageLogic {
     const dish = parseDish(param);
     this.noDish = dish === null;
     if (!dish) {
-      logger.warn('specification page opened without a dish', typeof param);
+      logger.warn('variant selection page opened without a dish', typeof param);
       return;
     }
     this.descImageList = [dish['descPath1'], dish['descPath2'], dish['descPath3'], dish['descPath4'], dish['descPath5']]

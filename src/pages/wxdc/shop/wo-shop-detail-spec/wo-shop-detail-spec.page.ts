@@ -149,6 +149,6 @@ export class WoShopDetailSpecPage implements OnInit, OnDestroy {
 
   close(): void {
     const done = this.inModal() ? this.nav.closeModal() : this.nav.pop();
-    done.catch((e) => logger.warn('specification page could not be closed', e));
+    done.catch((e) => logger.warn('variant selection page could not be closed', e));
   }
 }

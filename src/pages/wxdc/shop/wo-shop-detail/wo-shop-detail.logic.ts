@@ -230,7 +230,7 @@ export function tileClasses(dpNum: unknown, noImg: boolean): string {
   return noImg ? selectShowItemNum(dpNum) : `isShowSlab${tilesPerRow(dpNum)}`;
 }
 
-/** The specification page is pushed as a page for large-screen tiles, else opened as a dialog. */
+/** The variant selection page is pushed as a page for large-screen tiles, else opened as a dialog. */
 export function specOpensAsPage(config: Record<string, unknown>): boolean {
   return isSettingOn(config['DP_DP']) && !isSettingOn(config['DP_DYMS']);
 }
