@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { LaunchOptions } from '@playwright/test';
+import type { test } from './fixtures';
 import { BarcodeFormat, EncodeHintType, QRCodeWriter } from '@zxing/library';
 import { chromiumPath } from './chromium';
 
@@ -51,7 +52,7 @@ export function fakeCameraClip(text: string): Buffer {
 }
 
 /** Playwright options: the camera allowed, and Chromium's fake camera showing a QR code of `text`. */
-export function fakeCamera(text: string) {
+export function fakeCamera(text: string): Parameters<typeof test.use>[0] {
   return {
     permissions: ['camera'],
     launchOptions: [
@@ -75,5 +76,5 @@ export function fakeCamera(text: string) {
       },
       { scope: 'worker' },
     ],
-  } as const;
+  };
 }

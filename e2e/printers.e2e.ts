@@ -98,7 +98,7 @@ const RULE_58 = '-'.repeat(32);
 const RULE_80 = '-'.repeat(48);
 
 /** The short message in the middle of the screen. */
-function centerMessage(page: Page, text: string): Locator {
+function centerMessage(page: Page, text: string | RegExp): Locator {
   return page.locator('.native-toast', { hasText: text });
 }
 

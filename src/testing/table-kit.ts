@@ -104,7 +104,7 @@ export async function tableTerminal(options: TableKitOptions) {
       pushed.push({ page, params });
     },
     popToRoot: async () => void calls.push('popToRoot'),
-    openModal: async (page: any, params?: Record<string, any>, cssClass?: string) => {
+    openModal: async (page: any, params?: Record<string, any>, cssClass?: string): Promise<{ data?: any }> => {
       calls.push(`modal ${String(page)}`);
       modals.push({ page, params, cssClass });
       const a = answers.modal[String(page)];

@@ -46,7 +46,7 @@ export function takeOrderKit(t: TableTerminal) {
     popToRoot: t.nav.popToRoot,
     pop: async () => void t.calls.push('pop'),
     closeModal: async () => void t.calls.push('closeModal'),
-    openModal: async (page: any, params?: Record<string, any>, cssClass?: string) => {
+    openModal: async (page: any, params?: Record<string, any>, cssClass?: string): Promise<{ data?: any }> => {
       if (page === KEYPAD) {
         t.calls.push(`modal ${KEYPAD}`);
         keypads.push(params ?? {});

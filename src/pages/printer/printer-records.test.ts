@@ -15,6 +15,7 @@ import {
   storePrinter,
   typedAddress,
 } from './printer-records';
+import type { PrinterRecord } from '../../providers/print/print.provider';
 
 let log: ReturnType<typeof captureConsole>;
 beforeEach(() => (log = captureConsole()));
@@ -164,7 +165,7 @@ describe('records the pages edit', () => {
     const copy = editCopy(row as never);
     expect(copy).toMatchObject({ size: 1, linkType: '0', printerTypeDesc: '小票打印机', normsType: '1', left: 0 });
     expect(row).toEqual({ id: 'r', printerType: '1', address: '10.0.0.5', size: null, linkType: null });
-    expect(fillPrinterDefaults({ address: '66:22:8E:31:0A:01' }).linkType).toBe('1');
+    expect(fillPrinterDefaults<Partial<PrinterRecord>>({ address: '66:22:8E:31:0A:01' }).linkType).toBe('1');
     expect(editCopy(null)).toMatchObject({ id: null, size: 1, normsType: '1', left: 0 });
   });
 

@@ -115,7 +115,7 @@ describe('sign-in flow against the front desk', () => {
 
   it('signs in, loads both batches 2000 ms apart, reads the settings and makes the dish page the root', async () => {
     await connectAndSignIn();
-    const login = desk.framesOf('LOGIN')[0]!.message;
+    const login = desk.framesOf('LOGIN')[0]!.message as any;
     expect(login.data.content).toMatchObject({
       staffCode: '8001',
       platform: { deviceType: 'MD', version: APP_CONSTANTS.VERSION },
@@ -127,7 +127,7 @@ describe('sign-in flow against the front desk', () => {
     expect(menu).toEqual([true]);
 
     const loads = desk.framesOf('LOADDATA');
-    expect(loads.map((f) => f.message.data.content)).toEqual([FIRST_BATCH]);
+    expect(loads.map((f) => (f.message as any).data.content)).toEqual([FIRST_BATCH]);
     expect(kit.appShopping.comSpuList.length).toBeGreaterThan(60);
     expect(kit.appCache.rootPage).toBe('WoShopDetailPage');
     expect(orientation.locks).toEqual(['portrait']);
@@ -144,7 +144,7 @@ describe('sign-in flow against the front desk', () => {
     expect(desk.framesOf('LOADDATA')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(100);
     await desk.waitForFrame('LOADDATA', { count: 2 });
-    expect(desk.framesOf('LOADDATA')[1]!.message.data.content).toEqual(SECOND_BATCH);
+    expect((desk.framesOf('LOADDATA')[1]!.message as any).data.content).toEqual(SECOND_BATCH);
     await until(() => kit.appShopping.payMentList.length > 0, 'second batch assigned');
 
     const saved = await userDao.get(APP_CONSTANTS.ID_UESR_TB);
@@ -201,7 +201,7 @@ describe('sign-in flow against the front desk', () => {
     ['a reply whose storeParam has no list', { storeParam: { sysSetting: 'x' } }, STORE_WRITE_FAILED],
   ])('stops on %s', async (_what, override, text) => {
     desk.script('LOGIN', (ctx) => {
-      const staff = ctx.state.master.pos_staff;
+      const staff = (ctx.state.master as any).pos_staff;
       return {
         success: true,
         content: {

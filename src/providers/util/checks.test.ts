@@ -26,7 +26,7 @@ describe('number checks', () => {
     ['12a', false],
     ['１２', false], // full-width digits
     ...notInForm.map((v) => [v, false] as const),
-  ])('checkNumber(%s) is %s', (v, expected) => {
+  ] as [unknown, boolean][])('checkNumber(%s) is %s', (v, expected) => {
     expect(checkNumber(v)).toBe(expected);
   });
 
@@ -44,7 +44,7 @@ describe('number checks', () => {
     ['1.2.3', false],
     ['1e2', false],
     ...notInForm.map((v) => [v, false] as const),
-  ])('checkDigital(%s) is %s', (v, expected) => {
+  ] as [unknown, boolean][])('checkDigital(%s) is %s', (v, expected) => {
     expect(checkDigital(v)).toBe(expected);
   });
 

@@ -84,7 +84,7 @@ function weighedLine(returned = 0): Rec {
   const order = deskOrder('c3');
   const base = order.salesDetail[0]!;
   const fish = { ...structuredClone(base), id: 'fish-1', itemName: '鲈鱼', measureFlag: 'Z', unitName: '斤', retailPrice: 88, salesPrice: 88, orgSalesPrice: 88, salesQty: 2.5, salesAmt: 220, returnQty: returned };
-  const spicy = { ...structuredClone(base), id: 'fish-1-a', itemName: '加辣', relatedType: 'A', parentId: 'fish-1', parentSpuId: fish['spuId'], retailPrice: 2, salesPrice: 2, orgSalesPrice: 2, salesQty: 1, salesAmt: 2 };
+  const spicy = { ...structuredClone(base), id: 'fish-1-a', itemName: '加辣', relatedType: 'A', parentId: 'fish-1', parentSpuId: (fish as Record<string, unknown>)['spuId'], retailPrice: 2, salesPrice: 2, orgSalesPrice: 2, salesQty: 1, salesAmt: 2 };
   order.salesDetail.push(fish, spicy);
   return fish;
 }

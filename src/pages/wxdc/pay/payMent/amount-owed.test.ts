@@ -148,7 +148,7 @@ describe('the amount owed', () => {
 
   it('writes the table\'s fee type onto the header when it charges a service fee', () => {
     const { shop } = owed({ lines: [{ amt: 100 }], table: { serverFeeType: 'R', serverFeeAmt: 10 } });
-    expect(shop.salesh.serverFeeType).toBe('R');
+    expect(shop.salesh['serverFeeType']).toBe('R');
   });
 
   it.each<[string, Array<number | string>, number, number]>([

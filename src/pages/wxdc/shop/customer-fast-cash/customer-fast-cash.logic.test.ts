@@ -211,8 +211,8 @@ describe('from the checkout page', () => {
     expect(settlementsOf(desk.state)).toHaveLength(1);
   });
 
-  it.each([
-    ['a scanned payment under way', () => k.store.set('WX', '1'), PAY_TEXTS.payStarted],
+  it.each<[string, () => void, string]>([
+    ['a scanned payment under way', () => void k.store.set('WX', '1'), PAY_TEXTS.payStarted],
     ['a coupon line', () => void (k.shop.salesPayList = [k.cart.service.buildSalesPay(k.shop.payMentList.find((m) => m.payCode === 'YHJ'), 20)]), PAY_TEXTS.couponChosen],
     ['a booked member payment', () => void (k.page.payOffInfo.isCustomerPayed = true), PAY_TEXTS.memberPaidLocked],
   ])('is refused while money is collected that it would drop: %s', async (_name, arrange, message) => {

@@ -161,7 +161,7 @@ describe('dish list and paging', () => {
   it('without categories the chosen record is empty and only dishes without a category show', () => {
     const source = {
       comTypeList: [] as ComType[],
-      comSpuList: [{ id: 'x', cateId: 'A' }, { id: 'y' }, { id: 'z', cateId: null }],
+      comSpuList: [{ id: 'x', cateId: 'A' }, { id: 'y' }, { id: 'z', cateId: null }] as ComSpu[],
     };
     const paging = new DishPaging(() => source, { scrollToTop() {}, redraw() {}, slidesRebuilt() {} });
     paging.checkedType = paging.firstCategory();
