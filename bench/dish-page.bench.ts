@@ -18,15 +18,9 @@ function bigMenu(): Restaurant {
   const r = sampleRestaurant();
   const m = r.master;
   const template = m.pos_item_spu.find(
-    (s) =>
-      s['itemType'] === 'N' &&
-      s['specs'] === '' &&
-      s['hasAddition'] === '0' &&
-      !s['dynamicAttr'],
+    (s) => s['itemType'] === 'N' && s['specs'] === '' && s['hasAddition'] === '0' && !s['dynamicAttr'],
   )!;
-  const templateSku = m.pos_item_sku.find(
-    (k) => k['spuId'] === template['id'],
-  )!;
+  const templateSku = m.pos_item_sku.find((k) => k['spuId'] === template['id'])!;
   const cats: Rec[] = Array.from({ length: CATEGORIES }, (_, i) => ({
     ...m.pos_category[0],
     id: hex(0xc000 + i),
@@ -148,13 +142,10 @@ async function main(): Promise<void> {
         if (round > 0) await page.reload();
         dish.push((await recorded(page, '__dishPageRenders', 1))[0]!);
         await page.waitForTimeout(3000);
-        for (let i = 0; i < BASELINE_RUNS; i++)
-          plain.push(await page.evaluate(`(${RENDER_PLAIN_ROWS})(${DISHES})`));
+        for (let i = 0; i < BASELINE_RUNS; i++) plain.push(await page.evaluate(`(${RENDER_PLAIN_ROWS})(${DISHES})`));
       }
       const ratio = median(dish) / median(plain);
-      console.log(
-        `dishPageRender: ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL.toFixed(1)})`,
-      );
+      console.log(`dishPageRender: ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL.toFixed(1)})`);
     },
   );
 }

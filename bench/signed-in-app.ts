@@ -36,28 +36,20 @@ export async function typeAddress(page: Page, address: string): Promise<void> {
   for (let i = 0; i < 4; i++) {
     await dialog.locator('.part').nth(i).click();
     for (const digit of parts[i]!) {
-      await dialog
-        .locator('number-keyboard .key', { hasText: new RegExp(`^${digit}$`) })
-        .click();
+      await dialog.locator('number-keyboard .key', { hasText: new RegExp(`^${digit}$`) }).click();
     }
   }
   await dialog.locator('number-keyboard .confirm').click();
 }
 
 /** Signs in as 8001 at a phone-sized page of the app and hands the page to `body`; everything stops after it. */
-export async function withSignedInApp(
-  opts: SignedInAppOptions,
-  body: (page: Page) => Promise<void>,
-): Promise<void> {
+export async function withSignedInApp(opts: SignedInAppOptions, body: (page: Page) => Promise<void>): Promise<void> {
   const out = mkdtempSync(join(tmpdir(), `${opts.name}-bench-`));
   let desk: FrontDesk | undefined;
   let server: Awaited<ReturnType<typeof serveApp>> | undefined;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args:
-      process.getuid?.() === 0
-        ? ['--no-sandbox', '--disable-gpu']
-        : ['--disable-gpu'],
+    args: process.getuid?.() === 0 ? ['--no-sandbox', '--disable-gpu'] : ['--disable-gpu'],
   });
   try {
     execFileSync('npx', ['ng', 'build', '--output-path', out], {
@@ -104,11 +96,7 @@ export async function withSignedInApp(
 }
 
 /** Waits until the page has recorded `count` times under `key` and returns them. */
-export async function recorded(
-  page: Page,
-  key: string,
-  count: number,
-): Promise<number[]> {
+export async function recorded(page: Page, key: string, count: number): Promise<number[]> {
   await page.waitForFunction(
     ({ k, n }) => ((window as any)[k] ?? []).length >= n,
     { k: key, n: count },
@@ -117,5 +105,4 @@ export async function recorded(
   return page.evaluate((k) => (window as any)[k] as number[], key);
 }
 
-export const median = (xs: number[]) =>
-  [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;

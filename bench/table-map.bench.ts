@@ -98,13 +98,10 @@ async function main(): Promise<void> {
         if (round > 0) await page.reload();
         map.push((await recorded(page, '__mapRenders', 1))[0]!);
         await page.waitForTimeout(3000);
-        for (let i = 0; i < BASELINE_RUNS; i++)
-          plain.push(await page.evaluate(`(${RENDER_PLAIN_TILES})(${TABLES})`));
+        for (let i = 0; i < BASELINE_RUNS; i++) plain.push(await page.evaluate(`(${RENDER_PLAIN_TILES})(${TABLES})`));
       }
       const ratio = median(map) / median(plain);
-      console.log(
-        `tableMapRender: ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL.toFixed(1)})`,
-      );
+      console.log(`tableMapRender: ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL.toFixed(1)})`);
     },
   );
 }

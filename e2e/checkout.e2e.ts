@@ -1,11 +1,21 @@
 import { expect, test } from './fixtures';
-import { type Browser, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { abandonsOf, refusedSettlementsOf, settlementsOf } from '../peers/front-desk/checkout';
 import { startFrontDesk, type FrontDesk } from '../peers/front-desk/server';
 import { startPrinter, type PrinterJob, type PrinterPeer } from '../peers/printer/server';
 import { startRelay, type Relay } from '../peers/relay/server';
-import { connectAndSignIn, e2eHost, FRONT_DESK_PORT, receiptPrinterRow, seedSettings } from './helpers';
+import {
+  contentOf,
+  dish,
+  e2eHost,
+  FRONT_DESK_PORT,
+  screenshots,
+  secondTerminal,
+  signedInWithPrinter,
+  tile,
+  withoutAnimations,
+} from './helpers';
 
 // Pictures of the screens, to look at; outside the repository.
 const SHOTS = '/tmp/e2e-shots/checkout';
@@ -26,49 +36,15 @@ test.afterAll(async () => {
 // every road starts from the sample restaurant as the fixture has it
 test.beforeEach(async ({ page }) => {
   desk = await startFrontDesk({ port: FRONT_DESK_PORT, host: e2eHost() });
-  await page.addInitScript(() => sessionStorage.setItem('ionic-persist-config', JSON.stringify({ animated: false })));
+  await withoutAnimations(page);
 });
 test.afterEach(async () => {
   await desk?.stop();
 });
 
-function shot(page: Page, name: string): Promise<Buffer> {
-  return page.screenshot({ path: `${SHOTS}/${name}.png`, scale: 'css' });
-}
+const shot = screenshots(SHOTS);
 
-/** A terminal signed in with its receipt printer on this worker's printer peer. */
-async function signedIn(page: Page, account: string, password: string, tableFirst: boolean): Promise<void> {
-  await seedSettings(page, tableFirst ? { DP_MS: 'false' } : {}, [receiptPrinterRow()]);
-  await connectAndSignIn(page, account, password);
-  await expect(page.locator(tableFirst ? 'page-main-order' : 'page-wo-shop-detail')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-async function secondTerminal(browser: Browser, appUrl: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: appUrl,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  await page.addInitScript(() => sessionStorage.setItem('ionic-persist-config', JSON.stringify({ animated: false })));
-  await signedIn(page, '8004', '123456', true);
-  return page;
-}
-
-const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;
 const lastSettlement = () => contentOf(desk.framesOf('UPDATEDATA').at(-1)!);
-
-function tile(scope: Locator, name: string): Locator {
-  return scope.locator('.table-tile', { has: scope.page().locator('.name', { hasText: new RegExp(`^${name}$`) }) });
-}
-
-function dish(scope: Locator, name: string): Locator {
-  return scope.locator('wo-dish-item', { has: scope.page().locator('.name', { hasText: new RegExp(`^${name}$`) }) });
-}
 
 async function press(keypad: Locator, keys: string): Promise<void> {
   for (const key of keys) await keypad.locator('.key', { hasText: new RegExp(`^${key === '.' ? '\\.' : key}$`) }).click();
@@ -148,8 +124,8 @@ test('table first: a placed order settled in cash with change; the pre-bill, lea
   appUrl,
 }) => {
   test.setTimeout(120_000);
-  await signedIn(page, '8001', '888888', true);
-  const other = await secondTerminal(browser, appUrl);
+  await signedInWithPrinter(page, '8001', '888888', true);
+  const other = await secondTerminal(browser, appUrl, '8004', '123456');
   const map = page.locator('page-main-order');
 
   // A1: 3 diners at the hall's 2 yuan of tea, the tableware, 回锅肉 and 红烧肉, placed
@@ -252,7 +228,7 @@ test('table first: a placed order settled in cash with change; the pre-bill, lea
 
 test('table first: member card with its password, on account, and a coupon on a table with a minimum', async ({ page }) => {
   test.setTimeout(120_000);
-  await signedIn(page, '8001', '888888', true);
+  await signedInWithPrinter(page, '8001', '888888', true);
   const map = page.locator('page-main-order');
 
   // A2 by member card: a wrong password is refused, nothing is sent
@@ -322,7 +298,7 @@ test('table first: member card with its password, on account, and a coupon on a 
 
 test('table first, a cashier with limits: custom reduction and whole-order discount within and beyond them', async ({ page }) => {
   test.setTimeout(120_000);
-  await signedIn(page, '8005', '123456', true);
+  await signedInWithPrinter(page, '8005', '123456', true);
   const checkout = await openCheckout(page, 'A2');
   await expect(row(checkout, '应收')).toHaveText('￥162');
 
@@ -377,7 +353,7 @@ test('table first, a cashier with limits: custom reduction and whole-order disco
 
 test('dish first: the cart page\'s and the cart bar\'s 结账 settle the cart straight away; leaving keeps the cart', async ({ page }) => {
   test.setTimeout(60_000);
-  await signedIn(page, '8001', '888888', false);
+  await signedInWithPrinter(page, '8001', '888888', false);
   const dishes = page.locator('page-wo-shop-detail');
   await dish(dishes, '回锅肉').click();
   await dish(dishes, '红烧肉').click();

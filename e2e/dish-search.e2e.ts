@@ -3,7 +3,7 @@ import { type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { startFrontDesk, type FrontDesk } from '../peers/front-desk/server';
 import { fakeCamera } from './fake-camera';
-import { connectAndSignIn, e2eHost, FRONT_DESK_PORT, seedSettings } from './helpers';
+import { e2eHost, FRONT_DESK_PORT, screenshots, seedSettings, signInToDishes, withoutAnimations } from './helpers';
 
 // Pictures of the screens, to look at; outside the repository.
 const SHOTS = '/tmp/i11-shots';
@@ -23,21 +23,10 @@ test.afterAll(async () => {
 test.beforeEach(async ({ page }) => {
   desk.unscript();
   desk.clearFrames();
-  await page.addInitScript(() => sessionStorage.setItem('ionic-persist-config', JSON.stringify({ animated: false })));
+  await withoutAnimations(page);
 });
 
-function shot(page: Page, name: string): Promise<Buffer> {
-  return page.screenshot({ path: `${SHOTS}/${name}.png`, scale: 'css' });
-}
-
-async function signInToDishes(page: Page): Promise<Locator> {
-  await connectAndSignIn(page);
-  const dishes = page.locator('page-wo-shop-detail');
-  await expect(dishes).toBeVisible();
-  await desk.waitForFrame('LOADDATA', { count: 2, timeoutMs: 15000 });
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  return dishes;
-}
+const shot = screenshots(SHOTS);
 
 async function openSearch(page: Page, dishes: Locator): Promise<Locator> {
   await dishes.locator('.head-btn.search').click();
@@ -63,7 +52,7 @@ test('a waiter finds dishes by every key, adds them from the results and through
   test.setTimeout(120000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  const dishes = await signInToDishes(page);
+  const dishes = await signInToDishes(page, desk);
   const search = await openSearch(page, dishes);
   const field = search.locator('#input');
   await expect(field).toHaveAttribute('placeholder', '名称/条码/拼音码/辅助码');
@@ -155,7 +144,7 @@ test('a waiter finds dishes by every key, adds them from the results and through
 test('a code held before the camera adds its dish; tiles from the large-picture setting', async ({ page }) => {
   test.setTimeout(90000);
   await seedSettings(page, { DP_DP: 'true', DP_DPNUM: '2' });
-  const dishes = await signInToDishes(page);
+  const dishes = await signInToDishes(page, desk);
   const search = await openSearch(page, dishes);
   await search.locator('.scan-btn').click();
   const scanner = page.locator('page-commodity-qr-scan');
@@ -182,7 +171,7 @@ test('a code held before the camera adds its dish; tiles from the large-picture 
 
 test('a temporary dish goes into the cart with its price, unit and kitchen printer', async ({ page }) => {
   test.setTimeout(90000);
-  const dishes = await signInToDishes(page);
+  const dishes = await signInToDishes(page, desk);
   await dishes.locator('.head-btn.temp').click();
   const form = page.locator('temporary-dish');
   await expect(form).toBeVisible();

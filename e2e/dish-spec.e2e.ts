@@ -2,7 +2,15 @@ import { expect, test } from './fixtures';
 import { type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { startFrontDesk, type FrontDesk } from '../peers/front-desk/server';
-import { connectAndSignIn, e2eHost, FRONT_DESK_PORT, seedSettings } from './helpers';
+import {
+  dish,
+  e2eHost,
+  FRONT_DESK_PORT,
+  screenshots,
+  seedSettings,
+  signInToDishes,
+  withoutAnimations,
+} from './helpers';
 
 // Pictures of the screens, to look at; outside the repository.
 const SHOTS = '/tmp/i11-shots';
@@ -21,25 +29,10 @@ test.afterAll(async () => {
 test.beforeEach(async ({ page }) => {
   desk.unscript();
   desk.clearFrames();
-  await page.addInitScript(() => sessionStorage.setItem('ionic-persist-config', JSON.stringify({ animated: false })));
+  await withoutAnimations(page);
 });
 
-function shot(page: Page, name: string): Promise<Buffer> {
-  return page.screenshot({ path: `${SHOTS}/${name}.png`, scale: 'css' });
-}
-
-async function signInToDishes(page: Page): Promise<Locator> {
-  await connectAndSignIn(page);
-  const dishes = page.locator('page-wo-shop-detail');
-  await expect(dishes).toBeVisible();
-  await desk.waitForFrame('LOADDATA', { count: 2, timeoutMs: 15000 });
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  return dishes;
-}
-
-function dish(scope: Locator, name: string): Locator {
-  return scope.locator('wo-dish-item', { has: scope.page().locator('.name', { hasText: new RegExp(`^${name}$`) }) });
-}
+const shot = screenshots(SHOTS);
 
 async function category(dishes: Locator, name: string): Promise<void> {
   await dishes.locator('.type-entry', { hasText: name }).click();
@@ -95,7 +88,7 @@ test('the variant selection page as a sheet: variants, tastes, additions, a weig
   page,
 }) => {
   test.setTimeout(180000);
-  const dishes = await signInToDishes(page);
+  const dishes = await signInToDishes(page, desk);
   const spec = page.locator('page-wo-shop-detail-spec');
   const charged: [string, number][] = [];
 
@@ -243,7 +236,7 @@ test('the variant selection page as a sheet: variants, tastes, additions, a weig
 
 test('the variant selection page pushed in the big-picture layout; leaving it by its back button adds nothing', async ({ page }) => {
   await seedSettings(page, { DP_DP: 'true' });
-  const dishes = await signInToDishes(page);
+  const dishes = await signInToDishes(page, desk);
   const spec = page.locator('page-wo-shop-detail-spec');
   await dish(dishes, '水煮牛肉').locator('.spec-btn').click();
   await expect(spec).toBeVisible();

@@ -1,10 +1,11 @@
-import { expect, type Page } from '@playwright/test';
-import { readFileSync, readdirSync } from 'node:fs';
+import { expect, type Browser, type Locator, type Page } from '@playwright/test';
+import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import initSqlJs from 'sql.js';
 import { ConfigurationEntity } from '../src/storage/entities/configuration.entity';
 import { PrinterDevice } from '../src/storage/entities/printer-device.entity';
 import { STORE_ID } from '../peers/front-desk/fixture/ids';
+import type { FrontDesk } from '../peers/front-desk/server';
 import { environment } from '../src/environments/environment';
 
 // The terminal always reaches the front desk on this port.
@@ -55,7 +56,15 @@ const DB_FILES = { database: 'keltopad-db-files', store: 'files', file: 'cashier
 
 /** A receipt printer of the sample store on this worker's printer peer (port 9100), reached through its relay. */
 export function receiptPrinterRow(host: string = e2eHost()): Partial<PrinterDevice> {
-  return { id: 'e2e-receipt-printer', name: '前台打印机', address: host, printerType: '1', linkType: '0', sellerId: STORE_ID, size: 1 };
+  return {
+    id: 'e2e-receipt-printer',
+    name: '前台打印机',
+    address: host,
+    printerType: '1',
+    linkType: '0',
+    sellerId: STORE_ID,
+    size: 1,
+  };
 }
 
 /**
@@ -143,7 +152,11 @@ export function chunkOf(className: string): string {
  * Pushes a lazily built page onto the app's navigation stack, over what it shows, as the app pushes a page by
  * its registered name. For roads whose own entry (a side-menu row, say) is not part of the build yet.
  */
-export async function pushBuiltPage(page: Page, className: string, params: Record<string, unknown> = {}): Promise<void> {
+export async function pushBuiltPage(
+  page: Page,
+  className: string,
+  params: Record<string, unknown> = {},
+): Promise<void> {
   await page.evaluate(
     async ({ file, name, props }) => {
       const nav = document.querySelector('ion-nav#app-nav') as any;
@@ -172,5 +185,92 @@ export async function routeUserCentre(page: Page, peerUrl: string): Promise<void
     const url = peerUrl + route.request().url().slice(base.length);
     const response = await route.fetch({ url });
     await route.fulfill({ response });
+  });
+}
+
+/** Where the roads keep their pictures of the screens, to look at; outside the repository. */
+export const SHOTS = '/tmp/e2e-shots';
+
+/** Takes pictures of the page at its CSS size into `dir`, each named `prefix` + its name. */
+export function screenshots(dir: string = SHOTS, prefix = ''): (page: Page, name: string) => Promise<Buffer> {
+  mkdirSync(dir, { recursive: true });
+  return (page, name) => page.screenshot({ path: `${dir}/${prefix}${name}.png`, scale: 'css' });
+}
+
+/** Dialogs open and close without their animations: the same screens, reached sooner. */
+export async function withoutAnimations(page: Page): Promise<void> {
+  await page.addInitScript(() => sessionStorage.setItem('ionic-persist-config', JSON.stringify({ animated: false })));
+}
+
+/** Both master-data batches are in and no loading indicator covers the page. */
+export async function settled(page: Page, desk: FrontDesk, batches = 2): Promise<void> {
+  await desk.waitForFrame('LOADDATA', { count: batches, timeoutMs: 15000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Signs in, lands on the dish page and waits until it is settled. */
+export async function signInToDishes(
+  page: Page,
+  desk: FrontDesk,
+  account = '8001',
+  password = '888888',
+): Promise<Locator> {
+  await connectAndSignIn(page, account, password);
+  const dishes = page.locator('page-wo-shop-detail');
+  await expect(dishes).toBeVisible();
+  await settled(page, desk);
+  return dishes;
+}
+
+/** A terminal signed in with its receipt printer on this worker's printer peer, table first or dish first. */
+export async function signedInWithPrinter(
+  page: Page,
+  account: string,
+  password: string,
+  tableFirst: boolean,
+): Promise<void> {
+  await seedSettings(page, tableFirst ? { DP_MS: 'false' } : {}, [receiptPrinterRow()]);
+  await connectAndSignIn(page, account, password);
+  await expect(page.locator(tableFirst ? 'page-main-order' : 'page-wo-shop-detail')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** A second terminal, table first, in a browser context of its own. */
+export async function secondTerminal(
+  browser: Browser,
+  appUrl: string,
+  account: string,
+  password: string,
+): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: appUrl,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  await withoutAnimations(page);
+  await signedInWithPrinter(page, account, password, true);
+  return page;
+}
+
+/** The payload of a recorded request. */
+export const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;
+
+const exactText = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+
+/** The dish row or tile of this name. */
+export function dish(scope: Locator, name: string): Locator {
+  return scope.locator('wo-dish-item', {
+    has: scope.page().locator('.name', { hasText: exactText(name) }),
+  });
+}
+
+/** The table tile of this name on the map or the board. */
+export function tile(scope: Locator, name: string): Locator {
+  return scope.locator('.table-tile', {
+    has: scope.page().locator('.name', { hasText: exactText(name) }),
   });
 }

@@ -4,9 +4,15 @@ import { mkdirSync } from 'node:fs';
 import { scriptRecharge } from '../peers/front-desk/members';
 import { paymentsOf, scriptPayment } from '../peers/front-desk/payments';
 import { startFrontDesk, type FrontDesk } from '../peers/front-desk/server';
-import { connectAndSignIn, e2eHost, FRONT_DESK_PORT, openSideMenuEntry } from './helpers';
-
-const SHOTS = '/tmp/e2e-shots';
+import {
+  connectAndSignIn,
+  e2eHost,
+  FRONT_DESK_PORT,
+  openSideMenuEntry,
+  screenshots,
+  SHOTS,
+  withoutAnimations,
+} from './helpers';
 
 let desk: FrontDesk;
 
@@ -20,12 +26,10 @@ test.afterAll(async () => {
 test.beforeEach(async ({ page }) => {
   desk.unscript();
   desk.clearFrames();
-  await page.addInitScript(() => sessionStorage.setItem('ionic-persist-config', JSON.stringify({ animated: false })));
+  await withoutAnimations(page);
 });
 
-function shot(page: Page, name: string): Promise<Buffer> {
-  return page.screenshot({ path: `${SHOTS}/${name}.png`, scale: 'css' });
-}
+const shot = screenshots(SHOTS);
 
 async function signIn(page: Page, account = '8001', password = '888888'): Promise<void> {
   await connectAndSignIn(page, account, password);

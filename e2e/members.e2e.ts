@@ -3,13 +3,20 @@ import { type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { startFrontDesk, type FrontDesk } from '../peers/front-desk/server';
 import { fakeCamera } from './fake-camera';
-import { connectAndSignIn, e2eHost, FRONT_DESK_PORT, openSideMenuEntry, pushBuiltPage } from './helpers';
+import {
+  e2eHost,
+  FRONT_DESK_PORT,
+  openSideMenuEntry,
+  pushBuiltPage,
+  screenshots,
+  SHOTS,
+  signInToDishes,
+  withoutAnimations,
+} from './helpers';
 
 // The camera sees a member card's code.
 const SCANNED_CARD = 'VIP0003';
 test.use(fakeCamera(SCANNED_CARD));
-
-const SHOTS = '/tmp/e2e-shots';
 
 let desk: FrontDesk;
 
@@ -23,21 +30,10 @@ test.afterAll(async () => {
 test.beforeEach(async ({ page }) => {
   desk.unscript();
   desk.clearFrames();
-  await page.addInitScript(() => sessionStorage.setItem('ionic-persist-config', JSON.stringify({ animated: false })));
+  await withoutAnimations(page);
 });
 
-function shot(page: Page, name: string): Promise<Buffer> {
-  return page.screenshot({ path: `${SHOTS}/${name}.png`, scale: 'css' });
-}
-
-async function signInToDishes(page: Page, account = '8001', password = '888888'): Promise<Locator> {
-  await connectAndSignIn(page, account, password);
-  const dishes = page.locator('page-wo-shop-detail');
-  await expect(dishes).toBeVisible();
-  await desk.waitForFrame('LOADDATA', { count: 2, timeoutMs: 15000 });
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  return dishes;
-}
+const shot = screenshots(SHOTS);
 
 /** The member search as the checkout page opens it for an order without member (the checkout page comes later). */
 async function openMemberSearch(page: Page): Promise<Locator> {
@@ -65,7 +61,7 @@ const memberRows = (search: Locator) => search.locator('ion-item.member');
 test('a waiter finds members by card, mobile and scanned code, attaches one to the order and sees member prices', async ({
   page,
 }) => {
-  const dishes = await signInToDishes(page);
+  const dishes = await signInToDishes(page, desk);
   await dishes.locator('.type-entry', { hasText: '热菜' }).click();
   await dishes.locator('wo-dish-item', { has: page.locator('.name', { hasText: /^回锅肉$/ }) }).click();
 
@@ -145,7 +141,7 @@ test('a waiter finds members by card, mobile and scanned code, attaches one to t
 test('a manager creates members from the member centre: required fields, then all fields; a duplicate card is refused', async ({
   page,
 }) => {
-  await signInToDishes(page);
+  await signInToDishes(page, desk);
   const centre = await openFromMenu(page);
   await expect(centre.locator('ion-footer ion-button')).toHaveText(['新增会员']);
   await centre.locator('ion-footer ion-button.add').click();

@@ -5,10 +5,18 @@ import { startFrontDesk, type FrontDesk } from '../peers/front-desk/server';
 import { startUserCentre, type UserCentre } from '../peers/user-centre/server';
 import { environment } from '../src/environments/environment';
 import { APP_CONSTANTS } from '../src/providers/state/constants';
-import { connectAndSignIn, e2eHost, FRONT_DESK_PORT, openSideMenuEntry, routeUserCentre, signIn } from './helpers';
-
-// Pictures of the screens, to look at; outside the repository.
-const SHOTS = '/tmp/e2e-shots';
+import {
+  e2eHost,
+  FRONT_DESK_PORT,
+  openSideMenuEntry,
+  routeUserCentre,
+  screenshots,
+  settled,
+  SHOTS,
+  signIn,
+  signInToDishes,
+  withoutAnimations,
+} from './helpers';
 
 let desk: FrontDesk;
 let centre: UserCentre;
@@ -25,25 +33,10 @@ test.afterAll(async () => {
 test.beforeEach(async ({ page }) => {
   desk.unscript();
   desk.clearFrames();
-  await page.addInitScript(() => sessionStorage.setItem('ionic-persist-config', JSON.stringify({ animated: false })));
+  await withoutAnimations(page);
 });
 
-function shot(page: Page, name: string): Promise<Buffer> {
-  return page.screenshot({ path: `${SHOTS}/${name}.png`, scale: 'css' });
-}
-
-async function settled(page: Page, batches = 2): Promise<void> {
-  await desk.waitForFrame('LOADDATA', { count: batches, timeoutMs: 15000 });
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-async function signInToDishes(page: Page, account = '8001', password = '888888'): Promise<Locator> {
-  await connectAndSignIn(page, account, password);
-  const dishes = page.locator('page-wo-shop-detail');
-  await expect(dishes).toBeVisible();
-  await settled(page);
-  return dishes;
-}
+const shot = screenshots(SHOTS);
 
 function dish(scope: Locator, name: string): Locator {
   return scope.locator('wo-dish-item', { has: scope.page().locator('.name, .vname', { hasText: new RegExp(`^${name}$`) }) });
@@ -91,7 +84,7 @@ async function back(page: Page, selector: string): Promise<void> {
 }
 
 test('the ordering mode and the merging of simple dishes, stored and kept over a restart', async ({ page }) => {
-  const dishes = await signInToDishes(page);
+  const dishes = await signInToDishes(page, desk);
   const menu = page.locator('ion-menu');
 
   // the menu: who is signed in and every entry
@@ -154,7 +147,7 @@ test('the ordering mode and the merging of simple dishes, stored and kept over a
   desk.clearFrames();
   await page.reload();
   await expect(tables).toBeVisible({ timeout: 15000 });
-  await settled(page);
+  await settled(page, desk);
   await page.locator('ion-menu-button:visible').click();
   await expect(menu.locator('.merge ion-toggle')).toHaveJSProperty('checked', true);
   await menu.locator('.mode').click();
@@ -166,7 +159,7 @@ test('the ordering mode and the merging of simple dishes, stored and kept over a
 });
 
 test('display and system settings: each change shows on the dish page and is kept', async ({ page }) => {
-  const dishes = await signInToDishes(page);
+  const dishes = await signInToDishes(page, desk);
   const slab = page.locator('page-slabsetPage');
   const row = (text: string) => slab.locator('ion-item', { hasText: text });
   const toggle = async (text: string, on: boolean) => {
@@ -246,7 +239,7 @@ test('display and system settings: each change shows on the dish page and is kep
   desk.clearFrames();
   await page.reload();
   await expect(dishes).toBeVisible({ timeout: 15000 });
-  await settled(page);
+  await settled(page, desk);
   await expect(dish(dishes, '回锅肉').locator('.name')).toHaveClass(/\bfontSize36\b/);
   await openSideMenuEntry(page, '系统设置');
   await expect(system.locator('ion-toggle')).toHaveJSProperty('checked', false);
@@ -258,7 +251,7 @@ test('display and system settings: each change shows on the dish page and is kep
 
 test('the version check against the user centre, and the information pages', async ({ page }) => {
   await routeUserCentre(page, centre.url);
-  await signInToDishes(page);
+  await signInToDishes(page, desk);
   const alert = page.locator('ion-alert');
 
   // nothing newer
@@ -335,7 +328,7 @@ test('the version check against the user centre, and the information pages', asy
 test('log-out, with an order in hand and without, then another staff member signs in to a clean terminal', async ({
   page,
 }) => {
-  const dishes = await signInToDishes(page);
+  const dishes = await signInToDishes(page, desk);
   const menu = page.locator('ion-menu');
   await openSideMenuEntry(page, '普通商品合并');
   await closeMenu(page);
@@ -381,7 +374,7 @@ test('log-out, with an order in hand and without, then another staff member sign
   // another staff member: an empty cart, their own name and rights, the store's settings
   await signIn(page, '8003', '123456');
   await expect(dishes).toBeVisible();
-  await settled(page);
+  await settled(page, desk);
   await expect(dishes.locator('wo-cart-tab .badge')).toHaveCount(0);
   await page.locator('ion-menu-button:visible').click();
   await expect(menu.locator('.staff-text')).toHaveText('张伟：8003');

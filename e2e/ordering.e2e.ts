@@ -1,11 +1,19 @@
 import { expect, test } from './fixtures';
-import { type Locator, type Page } from '@playwright/test';
+import { type Locator } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { startFrontDesk, type FrontDesk } from '../peers/front-desk/server';
-import { connectAndSignIn, e2eHost, FRONT_DESK_PORT, seedSettings } from './helpers';
-
-// Pictures of the screens, to look at; outside the repository.
-const SHOTS = '/tmp/e2e-shots';
+import {
+  connectAndSignIn,
+  dish,
+  e2eHost,
+  FRONT_DESK_PORT,
+  screenshots,
+  seedSettings,
+  settled,
+  SHOTS,
+  signInToDishes,
+  withoutAnimations,
+} from './helpers';
 
 let desk: FrontDesk;
 
@@ -20,30 +28,10 @@ test.beforeEach(async ({ page }) => {
   desk.unscript();
   desk.clearFrames();
   // dialogs open and close without their animations: the same screens, reached sooner
-  await page.addInitScript(() => sessionStorage.setItem('ionic-persist-config', JSON.stringify({ animated: false })));
+  await withoutAnimations(page);
 });
 
-function shot(page: Page, name: string): Promise<Buffer> {
-  return page.screenshot({ path: `${SHOTS}/${name}.png`, scale: 'css' });
-}
-
-/** Signs in and waits until both master-data batches are in and no loading indicator covers the page. */
-async function signInToDishes(page: Page, account = '8001', password = '888888'): Promise<Locator> {
-  await connectAndSignIn(page, account, password);
-  const dishes = page.locator('page-wo-shop-detail');
-  await expect(dishes).toBeVisible();
-  await settled(page);
-  return dishes;
-}
-
-async function settled(page: Page): Promise<void> {
-  await desk.waitForFrame('LOADDATA', { count: 2, timeoutMs: 15000 });
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-function dish(scope: Locator, name: string): Locator {
-  return scope.locator('wo-dish-item', { has: scope.page().locator('.name', { hasText: new RegExp(`^${name}$`) }) });
-}
+const shot = screenshots(SHOTS);
 
 /** The cart bar: badge, sales total and struck list total. */
 async function expectCartBar(scope: Locator, count: number | null, sales: string, retail: string): Promise<void> {
@@ -73,7 +61,7 @@ async function press(keypad: Locator, keys: string): Promise<void> {
 test('a waiter browses, fills the cart and edits its lines within the staff limits, then clears it', async ({
   page,
 }) => {
-  const dishes = await signInToDishes(page, '8002', '123456');
+  const dishes = await signInToDishes(page, desk, '8002', '123456');
   expect(desk.framesOf('LOGIN')[0]!.message).toMatchObject({ data: { content: { staffCode: '8002' } } });
   desk.clearFrames();
 
@@ -378,7 +366,7 @@ const LAYOUTS: LayoutCase[] = [
 for (const layout of LAYOUTS) {
   test(`layout: ${layout.name}`, async ({ page }) => {
     await seedSettings(page, layout.settings);
-    const dishes = await signInToDishes(page);
+    const dishes = await signInToDishes(page, desk);
     const price = await layout.check(dishes);
     await expectCartBar(dishes, 1, price, price);
     await shot(page, layout.shot);
@@ -392,6 +380,6 @@ test('table-first mode: after sign-in the root page is the table map', async ({ 
   await expect(tables).toBeVisible();
   await expect(tables.locator('ion-title')).toHaveText('我的桌台');
   await expect(page.locator('page-wo-shop-detail')).toHaveCount(0);
-  await settled(page);
+  await settled(page, desk);
   await shot(page, 'table-first');
 });

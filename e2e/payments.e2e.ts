@@ -5,7 +5,7 @@ import { settlementsOf } from '../peers/front-desk/checkout';
 import { paymentsOf, scriptPayment } from '../peers/front-desk/payments';
 import { startFrontDesk, type FrontDesk } from '../peers/front-desk/server';
 import { fakeCamera } from './fake-camera';
-import { connectAndSignIn, e2eHost, FRONT_DESK_PORT } from './helpers';
+import { connectAndSignIn, contentOf, dish, e2eHost, FRONT_DESK_PORT, screenshots, withoutAnimations } from './helpers';
 
 // The camera sees the customer's payment code.
 const PAY_CODE = '134567890123456789';
@@ -22,15 +22,13 @@ test.beforeAll(() => {
 // every road starts from the sample restaurant as the fixture has it
 test.beforeEach(async ({ page }) => {
   desk = await startFrontDesk({ port: FRONT_DESK_PORT, host: e2eHost() });
-  await page.addInitScript(() => sessionStorage.setItem('ionic-persist-config', JSON.stringify({ animated: false })));
+  await withoutAnimations(page);
 });
 test.afterEach(async () => {
   await desk?.stop();
 });
 
-function shot(page: Page, name: string): Promise<Buffer> {
-  return page.screenshot({ path: `${SHOTS}/${name}.png`, scale: 'css' });
-}
+const shot = screenshots(SHOTS);
 
 async function signedIn(page: Page): Promise<Locator> {
   await connectAndSignIn(page, '8001', '888888');
@@ -40,13 +38,8 @@ async function signedIn(page: Page): Promise<Locator> {
   return dishes;
 }
 
-const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;
 const noOverlay = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
 const member = (card: string) => desk.state.members.find((m) => m['custCode'] === card)!;
-
-function dish(scope: Locator, name: string): Locator {
-  return scope.locator('wo-dish-item', { has: scope.page().locator('.name', { hasText: new RegExp(`^${name}$`) }) });
-}
 
 async function press(keypad: Locator, keys: string): Promise<void> {
   for (const key of keys) await keypad.locator('.key', { hasText: new RegExp(`^${key === '.' ? '\\.' : key}$`) }).click();

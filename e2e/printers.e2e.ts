@@ -11,10 +11,18 @@ import { startRelay, type Relay } from '../peers/relay/server';
 import { SIMULATED_BLUETOOTH_KEY, sampleBluetoothDevices } from '../src/platform/simulated-bluetooth';
 import { ConfigurationEntity } from '../src/storage/entities/configuration.entity';
 import { PrinterDevice } from '../src/storage/entities/printer-device.entity';
-import { connectAndSignIn, e2eHost, FRONT_DESK_PORT, openSideMenuEntry, pushBuiltPage, seedDbFile } from './helpers';
+import {
+  connectAndSignIn,
+  e2eHost,
+  FRONT_DESK_PORT,
+  openSideMenuEntry,
+  pushBuiltPage,
+  screenshots,
+  seedDbFile,
+  SHOTS,
+  withoutAnimations,
+} from './helpers';
 
-// Pictures of the screens, to look at; outside the repository.
-const SHOTS = '/tmp/e2e-shots';
 const PRINTER_PORT = 9100;
 const RELAY_PORT = 9101;
 
@@ -37,12 +45,10 @@ test.beforeEach(async ({ page }) => {
   desk.unscript();
   await printer.setMode('ready');
   printer.jobs.length = 0;
-  await page.addInitScript(() => sessionStorage.setItem('ionic-persist-config', JSON.stringify({ animated: false })));
+  await withoutAnimations(page);
 });
 
-function shot(page: Page, name: string): Promise<Buffer> {
-  return page.screenshot({ path: `${SHOTS}/printer-${name}.png`, scale: 'css' });
-}
+const shot = screenshots(SHOTS, 'printer-');
 
 /** The side menu's "设备管理" entry. */
 async function openFromMenu(page: Page): Promise<Locator> {

@@ -4,9 +4,7 @@ import { mkdirSync } from 'node:fs';
 import initSqlJs from 'sql.js';
 import { startUserCentre, type UserCentre } from '../peers/user-centre/server';
 import { environment } from '../src/environments/environment';
-import { e2eHost, pushBuiltPage, routeUserCentre } from './helpers';
-
-const SHOTS = '/tmp/e2e-shots';
+import { e2eHost, pushBuiltPage, routeUserCentre, screenshots, SHOTS, withoutAnimations } from './helpers';
 
 let centre: UserCentre;
 test.beforeAll(async () => {
@@ -47,7 +45,7 @@ async function storedRows(page: Page, table: string): Promise<Record<string, unk
 test('a merchant signs up: the form checks, the code wait, the user centre checks the code, the success page keeps the number', async ({
   page,
 }) => {
-  await page.addInitScript(() => sessionStorage.setItem('ionic-persist-config', JSON.stringify({ animated: false })));
+  await withoutAnimations(page);
   await page.clock.install();
   await routeUserCentre(page, centre.url);
   await page.goto('/');
@@ -179,6 +177,4 @@ test('a merchant signs up: the form checks, the code wait, the user centre check
   expect((await storedRows(page, 'tb_seller')).map((r) => r['id'])).toEqual([merchant.sellerId]);
 });
 
-function shot(page: Page, name: string): Promise<Buffer> {
-  return page.screenshot({ path: `${SHOTS}/${name}.png`, scale: 'css' });
-}
+const shot = screenshots(SHOTS);

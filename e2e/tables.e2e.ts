@@ -1,11 +1,21 @@
 import { expect, test } from './fixtures';
-import { type Browser, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { startFrontDesk, type FrontDesk } from '../peers/front-desk/server';
 import { reserveTables } from '../peers/front-desk/tables';
 import { startPrinter, type PrinterJob, type PrinterPeer } from '../peers/printer/server';
 import { startRelay, type Relay } from '../peers/relay/server';
-import { connectAndSignIn, e2eHost, FRONT_DESK_PORT, receiptPrinterRow, seedSettings } from './helpers';
+import {
+  contentOf,
+  dish,
+  e2eHost,
+  FRONT_DESK_PORT,
+  screenshots,
+  secondTerminal,
+  signedInWithPrinter,
+  tile,
+  withoutAnimations,
+} from './helpers';
 
 // Pictures of the screens, to look at; outside the repository.
 const SHOTS = '/tmp/e2e-shots/tables';
@@ -26,46 +36,10 @@ test.afterAll(async () => {
   await desk?.stop();
 });
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => sessionStorage.setItem('ionic-persist-config', JSON.stringify({ animated: false })));
+  await withoutAnimations(page);
 });
 
-function shot(page: Page, name: string): Promise<Buffer> {
-  return page.screenshot({ path: `${SHOTS}/${name}.png`, scale: 'css' });
-}
-
-/** A terminal signed in with its receipt printer on this worker's printer peer; table first unless asked. */
-async function signedIn(page: Page, account: string, password: string, tableFirst: boolean): Promise<void> {
-  await seedSettings(page, tableFirst ? { DP_MS: 'false' } : {}, [receiptPrinterRow()]);
-  await connectAndSignIn(page, account, password);
-  await expect(page.locator(tableFirst ? 'page-main-order' : 'page-wo-shop-detail')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-/** A second terminal in a browser context of its own. */
-async function secondTerminal(browser: Browser, appUrl: string, account: string, password: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: appUrl,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  await page.addInitScript(() => sessionStorage.setItem('ionic-persist-config', JSON.stringify({ animated: false })));
-  await signedIn(page, account, password, true);
-  return page;
-}
-
-const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;
-
-function tile(scope: Locator, name: string): Locator {
-  return scope.locator('.table-tile', { has: scope.page().locator('.name', { hasText: new RegExp(`^${name.replace(/[()]/g, '\\$&')}$`) }) });
-}
-
-function dish(scope: Locator, name: string): Locator {
-  return scope.locator('wo-dish-item', { has: scope.page().locator('.name', { hasText: new RegExp(`^${name}$`) }) });
-}
+const shot = screenshots(SHOTS);
 
 async function press(keypad: Locator, keys: string): Promise<void> {
   for (const key of keys) await keypad.locator('.key', { hasText: new RegExp(`^${key === '.' ? '\\.' : key}$`) }).click();
@@ -87,7 +61,7 @@ test('table first: open a table with diners and tea fee, order, place, share it,
   appUrl,
 }) => {
   test.setTimeout(120_000);
-  await signedIn(page, '8002', '123456', true);
+  await signedInWithPrinter(page, '8002', '123456', true);
   const map = page.locator('page-main-order');
   const other = await secondTerminal(browser, appUrl, '8004', '123456');
   const otherMap = other.locator('page-main-order');
@@ -215,7 +189,7 @@ test('table first: open a table with diners and tea fee, order, place, share it,
 
 test('dish first: choose a table for the cart, add to it, share it, hold and take back, open a reserved table', async ({ page }) => {
   test.setTimeout(120_000);
-  await signedIn(page, '8002', '123456', false);
+  await signedInWithPrinter(page, '8002', '123456', false);
   // the page on top: a recalled held cart opens a second dish page over the board
   const dishes = page.locator('page-wo-shop-detail:not(.ion-page-hidden)');
   const board = page.locator('page-hang-order');

@@ -5,9 +5,18 @@ import { hexId } from '../peers/front-desk/fixture/ids';
 import { SALES_UPDATE_PUSH } from '../peers/front-desk/orders';
 import { startFrontDesk, type FrontDesk } from '../peers/front-desk/server';
 import type { Rec } from '../peers/front-desk/types';
-import { startPrinter, type PrinterJob, type PrinterPeer } from '../peers/printer/server';
+import { startPrinter, type PrinterPeer } from '../peers/printer/server';
 import { startRelay, type Relay } from '../peers/relay/server';
-import { connectAndSignIn, e2eHost, FRONT_DESK_PORT, pushBuiltPage, receiptPrinterRow, seedSettings } from './helpers';
+import {
+  contentOf,
+  e2eHost,
+  FRONT_DESK_PORT,
+  pushBuiltPage,
+  screenshots,
+  signedInWithPrinter,
+  tile,
+  withoutAnimations,
+} from './helpers';
 
 // Pictures of the screens, to look at; outside the repository.
 const SHOTS = '/tmp/e2e-shots/take-order';
@@ -28,28 +37,14 @@ test.afterAll(async () => {
   await desk?.stop();
 });
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => sessionStorage.setItem('ionic-persist-config', JSON.stringify({ animated: false })));
+  await withoutAnimations(page);
 });
 
-function shot(page: Page, name: string): Promise<Buffer> {
-  return page.screenshot({ path: `${SHOTS}/${name}.png`, scale: 'css' });
-}
+const shot = screenshots(SHOTS);
 
-const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;
 const frames = (command: string) => desk.framesOf(command).map(contentOf);
 const deskOrder = (key: string) => desk.state.orders[hexId(`sales:${key}`)]!;
 const deskRow = (key: string) => desk.state.master.pos_salestable.find((r) => r['id'] === hexId(`salestable:${key}`))!;
-
-async function signedIn(page: Page, account: string, password: string, tableFirst: boolean): Promise<void> {
-  await seedSettings(page, tableFirst ? { DP_MS: 'false' } : {}, [receiptPrinterRow()]);
-  await connectAndSignIn(page, account, password);
-  await expect(page.locator(tableFirst ? 'page-main-order' : 'page-wo-shop-detail')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-function tile(scope: Locator, name: string): Locator {
-  return scope.locator('.table-tile', { has: scope.page().locator('.name', { hasText: new RegExp(`^${name}$`) }) });
-}
 
 async function sheetButton(page: Page, text: string): Promise<void> {
   await page.locator('ion-action-sheet button', { hasText: text }).click();
@@ -88,7 +83,7 @@ test('table first: take back a placed order, return part of a line and the rest,
   page,
 }) => {
   test.setTimeout(120_000);
-  await signedIn(page, '8001', '888888', true);
+  await signedInWithPrinter(page, '8001', '888888', true);
   const map = page.locator('page-main-order');
   const order = page.locator('page-take-order');
 
@@ -245,7 +240,7 @@ test('dish first: re-weigh and return a weighed dish, delete held dishes (a refu
 }) => {
   test.setTimeout(120_000);
   seedWeighedAndHeld();
-  await signedIn(page, '8002', '123456', false);
+  await signedInWithPrinter(page, '8002', '123456', false);
   const dishes = page.locator('page-wo-shop-detail');
   const board = page.locator('page-hang-order');
   const order = page.locator('page-take-order');
@@ -360,7 +355,7 @@ test('the pages nothing opens yet: the take-order table list takes an order back
   page,
 }) => {
   test.setTimeout(90_000);
-  await signedIn(page, '8001', '888888', false);
+  await signedInWithPrinter(page, '8001', '888888', false);
   const order = page.locator('page-take-order');
 
   // the take-order table list: every open sub-order under the all-tables area, then the order on the take-order page
