@@ -126,37 +126,30 @@ export class AlgorithTableTime {
   /** Fee type "T": a fixed starting period, then charged units, with a cross fee and an over-time fee. */
   executeTableByTime(tables: StoreTable[], schemes = this.schemesById()): void {
     const now = this.clock();
-    for (const table of tables ?? []) {
-      for (const { head, rules } of this.schemesOf(table, schemes)) {
-        let total = 0;
-        let overTime = false;
-        for (const sub of subOrdersOf(table)) {
-          const t0 = parseLocalTime(sub['createdTime']);
-          if (Number.isNaN(t0)) {
-            logger.warn('sub-order without a readable opening time, not priced', sub.id);
-            continue;
-          }
-          const rule = this.timeRule(sub, rules, t0);
-          if (!rule) continue;
-          sub['tableTimeDetailId'] = rule.id;
-          const priced = timeFee(rule, elapsedMs(t0, now));
-          if (priced.overTime) {
-            sub['tmpIsTableOverTime'] = true;
-            overTime = true;
-          }
-          const fee = capped(head, priced.fee, total);
-          total = accAdd(total, fee);
-          writeFee(sub, head, fee);
-        }
-        table['tableTimeAmt'] = total;
-        table['tmpIsTableOverTime'] = overTime;
-      }
-    }
+    this.priceFromOpening(tables, schemes, (sub, rules, t0) => {
+      const rule = this.timeRule(sub, rules, t0);
+      if (!rule) return null;
+      sub['tableTimeDetailId'] = rule.id;
+      return timeFee(rule, elapsedMs(t0, now));
+    });
   }
 
   /** Fee type "W": a fixed fee per window of the day. */
   executeTableByWhole(tables: StoreTable[], schemes = this.schemesById()): void {
     const now = this.clock();
+    this.priceFromOpening(tables, schemes, (_sub, rules, t0) => wholeFee(rules, t0, Math.max(now, t0)));
+  }
+
+  /**
+   * Prices each sub-order of each table from its opening time, each fee at most what the table's maximum
+   * leaves after the sub-orders before it; the table gets the sum and the over-time mark. A sub-order whose
+   * opening time cannot be read is left as it was.
+   */
+  private priceFromOpening(
+    tables: StoreTable[],
+    schemes: Map<string, Scheme[]>,
+    price: (sub: SalesTable, rules: TableTimeDetail[], openedAt: number) => { fee: number; overTime?: boolean } | null,
+  ): void {
     for (const table of tables ?? []) {
       for (const { head, rules } of this.schemesOf(table, schemes)) {
         let total = 0;
@@ -167,7 +160,8 @@ export class AlgorithTableTime {
             logger.warn('sub-order without a readable opening time, not priced', sub.id);
             continue;
           }
-          const priced = wholeFee(rules, t0, Math.max(now, t0));
+          const priced = price(sub, rules, t0);
+          if (!priced) continue;
           if (priced.overTime) {
             sub['tmpIsTableOverTime'] = true;
             overTime = true;
