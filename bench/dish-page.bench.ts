@@ -3,7 +3,7 @@
 // Run: npx tsx bench/dish-page.bench.ts
 import { sampleRestaurant } from '../peers/front-desk/fixture/sample-restaurant';
 import type { Rec, Restaurant } from '../peers/front-desk/types';
-import { median, recorded, withSignedInApp } from './signed-in-app';
+import { median, recordRootRenders, recorded, withSignedInApp } from './signed-in-app';
 
 const GOAL = 1.5;
 const DISHES = 5000;
@@ -72,34 +72,7 @@ function bigMenu(): Restaurant {
  * Installed before the app: times each root change to the dish page from the call of `setRoot` on ion-nav to
  * the first frame drawn after its first page of dishes exists. Timers are taken before zone.js patches them.
  */
-const RECORD_DISH_PAGE_RENDER = `
-(() => {
-  const raf = window.requestAnimationFrame.bind(window);
-  const later = window.setTimeout.bind(window);
-  window.__dishPageRenders = [];
-  window.__raf = raf;
-  window.__later = later;
-  customElements.whenDefined('ion-nav').then(() => {
-    const proto = customElements.get('ion-nav').prototype;
-    const setRoot = proto.setRoot;
-    proto.setRoot = function (component, ...rest) {
-      const selectors = component && component.ɵcmp ? component.ɵcmp.selectors : [];
-      if (JSON.stringify(selectors).includes('page-wo-shop-detail')) {
-        const t0 = performance.now();
-        const check = () => {
-          if (document.querySelectorAll('page-wo-shop-detail wo-dish-item').length >= 10) {
-            raf(() => later(() => window.__dishPageRenders.push(performance.now() - t0), 0));
-          } else if (performance.now() - t0 < 20000) {
-            raf(check);
-          }
-        };
-        raf(check);
-      }
-      return setRoot.call(this, component, ...rest);
-    };
-  });
-})();
-`;
+const RECORD_DISH_PAGE_RENDER = recordRootRenders('__dishPageRenders', 'page-wo-shop-detail', 'wo-dish-item', 10);
 
 /** Plain text rows put on the page at once, until the first frame drawn after them. */
 const RENDER_PLAIN_ROWS = `

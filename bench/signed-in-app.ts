@@ -106,3 +106,39 @@ export async function recorded(page: Page, key: string, count: number): Promise<
 }
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+/**
+ * A script installed before the app: times each root change to the page `pageSelector`, from the call of
+ * `setRoot` on ion-nav to the first frame drawn once `count` elements `itemSelector` exist in it, into
+ * `window[key]`. Timers are taken before zone.js patches them (`__raf`, `__later` are left for the baselines).
+ */
+export function recordRootRenders(key: string, pageSelector: string, itemSelector: string, count: number): string {
+  return `
+(() => {
+  const raf = window.requestAnimationFrame.bind(window);
+  const later = window.setTimeout.bind(window);
+  window[${JSON.stringify(key)}] = [];
+  window.__raf = raf;
+  window.__later = later;
+  customElements.whenDefined('ion-nav').then(() => {
+    const proto = customElements.get('ion-nav').prototype;
+    const setRoot = proto.setRoot;
+    proto.setRoot = function (component, ...rest) {
+      const selectors = component && component.ɵcmp ? component.ɵcmp.selectors : [];
+      if (JSON.stringify(selectors).includes(${JSON.stringify(pageSelector)})) {
+        const t0 = performance.now();
+        const check = () => {
+          if (document.querySelectorAll(${JSON.stringify(`${pageSelector} ${itemSelector}`)}).length >= ${count}) {
+            raf(() => later(() => window[${JSON.stringify(key)}].push(performance.now() - t0), 0));
+          } else if (performance.now() - t0 < 20000) {
+            raf(check);
+          }
+        };
+        raf(check);
+      }
+      return setRoot.call(this, component, ...rest);
+    };
+  });
+})();
+`;
+}

@@ -2,7 +2,7 @@
 // rendering 200 plain tiles in the same page run, signed in in table-first ordering (see signed-in-app.ts).
 // Run: npx tsx bench/table-map.bench.ts
 import { bigFloor, TABLES } from './big-floor';
-import { median, recorded, withSignedInApp } from './signed-in-app';
+import { median, recordRootRenders, recorded, withSignedInApp } from './signed-in-app';
 
 const GOAL = 1.5;
 const ROUNDS = 5;
@@ -14,34 +14,7 @@ const BASELINE_RUNS = 5;
  * Installed before the app: times each root change to the table map from the call of `setRoot` on ion-nav to
  * the first frame drawn after all its tiles exist. Timers are taken before zone.js patches them.
  */
-const RECORD_MAP_RENDER = `
-(() => {
-  const raf = window.requestAnimationFrame.bind(window);
-  const later = window.setTimeout.bind(window);
-  window.__mapRenders = [];
-  window.__raf = raf;
-  window.__later = later;
-  customElements.whenDefined('ion-nav').then(() => {
-    const proto = customElements.get('ion-nav').prototype;
-    const setRoot = proto.setRoot;
-    proto.setRoot = function (component, ...rest) {
-      const selectors = component && component.ɵcmp ? component.ɵcmp.selectors : [];
-      if (JSON.stringify(selectors).includes('page-main-order')) {
-        const t0 = performance.now();
-        const check = () => {
-          if (document.querySelectorAll('page-main-order .table-tile').length >= ${TABLES}) {
-            raf(() => later(() => window.__mapRenders.push(performance.now() - t0), 0));
-          } else if (performance.now() - t0 < 20000) {
-            raf(check);
-          }
-        };
-        raf(check);
-      }
-      return setRoot.call(this, component, ...rest);
-    };
-  });
-})();
-`;
+const RECORD_MAP_RENDER = recordRootRenders('__mapRenders', 'page-main-order', '.table-tile', TABLES);
 
 /** Plain tiles (name, amount, diners and time) in a three-column grid at once, until the first frame after them. */
 const RENDER_PLAIN_TILES = `
