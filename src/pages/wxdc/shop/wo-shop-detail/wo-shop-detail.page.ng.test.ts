@@ -435,6 +435,18 @@ describe('WoShopDetailPage: taps', () => {
     );
   });
 
+  it('a variant selection page that cannot be loaded is left to the navigation to tell; nothing opens', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { el, enter, nav } = await open();
+    enter();
+    nav.load.mockRejectedValueOnce(new Error('chunk failed'));
+    el.querySelector<HTMLElement>('wo-dish-item .row .plus')!.click();
+    await new Promise((r) => setTimeout(r));
+    expect(nav.load).toHaveBeenCalledWith('WoShopDetailSpecPage', expect.any(Function));
+    expect(nav.openModal).not.toHaveBeenCalled();
+    expect(nav.push).not.toHaveBeenCalled();
+  });
+
   it('a simple dish adds, and its minus lowers, the variant its row prices: the default one, not the first', async () => {
     const dish = simple('x', 'A', { tmpIsDefaultSku: { id: 'x-t', retailPrice: 15 } });
     const { page, el, enter, shop, shopSer } = await open({ dishes: [dish] });

@@ -423,8 +423,9 @@ export class WoShopDetailPage implements OnInit, OnDestroy {
   selectSpec(dish: ComSpu): void {
     const comSpu = JSON.stringify(dish);
     const asPage = specOpensAsPage(this.configuration);
-    this.screens
-      .spec()
+    // a variant selection page that cannot be loaded is told to the waiter by the navigation
+    this.nav
+      .load('WoShopDetailSpecPage', () => this.screens.spec())
       .then((page): Promise<unknown> =>
         asPage
           ? this.nav.push(page, { comSpu, isShowSlab: true })
