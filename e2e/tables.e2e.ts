@@ -230,9 +230,9 @@ test('dish first: choose a table for the cart, add to it, share it, hold and tak
   await press(modal.locator('number-keyboard'), '2');
   await shot(page, 'man-number-hold');
   await modal.locator('number-keyboard .confirm').click();
-  await items.locator('.sure').click();
   desk.clearFrames();
   let printed = printer.jobs.length;
+  await items.locator('.sure').click();
   await expect(page.getByText('下单成功！')).toBeVisible();
   await expect(board).toHaveCount(0);
   const placed = contentOf(desk.framesOf('UPDATEDATA')[0]!);
