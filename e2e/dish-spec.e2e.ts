@@ -117,6 +117,14 @@ test('the variant selection page as a sheet: variants, tastes, additions, a weig
   await expect(section(spec, '辣度').locator('.choice.chosen')).toHaveText('微辣');
   await expect(section(spec, '商品属性')).toBeVisible();
   await expect(section(spec, '商品详情')).toBeVisible();
+  // the dish's remark through the remark dialog, carried to its cart line
+  await spec.locator('.remark-btn').click();
+  const remark = page.locator('page-place-order-remark');
+  await expect(remark.locator('ion-title')).toHaveText('备注');
+  await remark.locator('textarea').fill('少放辣，快点上');
+  await remark.locator('.submit').click();
+  await expect(remark).toHaveCount(0);
+  await expect(spec).toBeVisible();
   await shot(page, 'spec-sheet-variants');
   charged.push(['水煮牛肉', await addAndCheck(page, dishes, spec)]);
   await expect(dish(dishes, '水煮牛肉').locator('.badge')).toHaveText('2');
@@ -230,6 +238,7 @@ test('the variant selection page as a sheet: variants, tastes, additions, a weig
     const row = rows.filter({ has: page.locator('.name', { hasText: new RegExp(`^${name}`) }) });
     await expect(row.locator('.amounts .sales')).toHaveText(`￥${price}`);
   }
+  await expect(rows.filter({ hasText: '水煮牛肉' }).locator('.caption.remark')).toHaveText('备注：少放辣，快点上');
   await expect.poll(() => barTotal(cart)).toBeCloseTo(charged.reduce((s, [, p]) => s + p, 0), 2);
   await shot(page, 'spec-cart');
 });
