@@ -466,9 +466,13 @@ describe('held lines', () => {
     deskOrder('c3').notDownOrderDetails = [
       { ...base, id: 'held-1', itemName: '冰粉', salesQty: 1, salesAmt: 8 },
       { ...base, id: 'held-1-a', itemName: '加红糖', relatedType: 'A', parentId: 'held-1', parentSpuId: 'spu-x', salesQty: 1, salesAmt: 1 },
+      { ...base, id: 'held-1-g', itemName: '小料', relatedType: 'G', parentId: 'held-1', parentSpuId: 'spu-x', salesQty: 1, salesAmt: 0 },
       { ...base, id: 'held-2', itemName: '红豆沙', salesQty: 1, salesAmt: 9 },
     ];
-    deskOrder('c3').notDownOrderCampaigns = [{ id: 'hc-1', salesDetailId: 'held-1', campaignType: '2', isDelete: '0' }];
+    deskOrder('c3').notDownOrderCampaigns = [
+      { id: 'hc-1', salesDetailId: 'held-1', campaignType: '2', isDelete: '0' },
+      { id: 'hc-2', salesDetailId: 'held-1-a', campaignType: '3', isDelete: '0' },
+    ];
   }
 
   it('deleting one of two sends the placed lines with the other; deleting the last sends isDelete and clears the mark', async () => {
@@ -482,13 +486,14 @@ describe('held lines', () => {
     expect(page.buttonsOf(k.row(page, '冰粉', 'held'))).toEqual(['删除']);
     page.deleteSaveDetail(k.row(page, '冰粉', 'held'));
     // nothing of the order state changes before the answer
-    expect(t.shop.notDownOrderDetails).toHaveLength(3);
+    expect(t.shop.notDownOrderDetails).toHaveLength(4);
     expect(JSON.stringify(t.shop.salesh)).toBe(header);
     await drive(() => t.toasts().includes(MSG_HELD_DELETED), 'the delete');
     const sent = frames('NOTPLACEANDORDERSAVE')[0];
     expect(sent.isDelete).toBe(false);
     expect(sent.salesDetail.map((l: Rec) => l['id'])).toEqual([...placedIds, 'held-2']);
     expect(sent.salesCampaign.map((c: Rec) => c['salesDetailId'])).not.toContain('held-1');
+    expect(sent.salesCampaign.map((c: Rec) => c['salesDetailId'])).not.toContain('held-1-a');
     expect(t.shop.notDownOrderDetails.map((l) => l.id)).toEqual(['held-2']);
     expect(t.shop.notDownOrderCampaigns).toEqual([]);
     expect(t.shop.salesDetailList.map((l) => l.id)).toEqual(placedIds);
