@@ -123,6 +123,16 @@ describe('the amount owed', () => {
       { owed: 147, fee: 40, merged: 7 },
     ],
     [
+      'a time-unit table ("T") without a fixed fee charges the sub-order\'s time fee: 90 minutes within the first two hours is 100',
+      { lines: [{ amt: 100 }], table: { serverFeeType: 'T', serverFeeAmt: 0, timeId: TIME_SCHEME_IDS.karaoke }, sub: { createdTime: minutesAgo(90) } },
+      { owed: 200, fee: 100, merged: 0 },
+    ],
+    [
+      'a day-window table ("W") charges the window the sub-order sits in: 18:30 to 20:00 within 17 to 21 is 80',
+      { lines: [{ amt: 100 }], table: { serverFeeType: 'W', serverFeeAmt: 0, timeId: TIME_SCHEME_IDS.windows }, sub: { createdTime: minutesAgo(90) } },
+      { owed: 180, fee: 80, merged: 0 },
+    ],
+    [
       'the minimum and the service fee together',
       { lines: [{ amt: 60 }], tea: 4, table: { minConsumeAmt: 100, minConsumeType: 'A', serverFeeType: 'R', serverFeeAmt: 10 } },
       { owed: 106, topUp: 36, fee: 6 },

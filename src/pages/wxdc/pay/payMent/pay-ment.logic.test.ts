@@ -120,6 +120,17 @@ describe('the member row', () => {
     k.page.enter();
     expect(k.page.isCanPop).toBe(false);
   });
+
+  it('back from the member pages, the back button asks "放弃收款？" again, though no guard was asked on the way out', async () => {
+    await k.openPlaced(k.subOrderOf('A02'));
+    k.answers.ask = false;
+    // the navigation asks a page's guard only when the page itself is popped, never when a page is pushed over it
+    await k.page.selectCust();
+    k.page.enter();
+    expect(k.page.settlement.canLeave()).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(k.asked).toEqual(['放弃收款？']);
+  });
 });
 
 describe('the key-value store and the scanner', () => {

@@ -191,7 +191,10 @@ export class PayMentLogic {
     const shared = Array.isArray(this.shop.payMentList) ? this.shop.payMentList : [];
     this.payMentList = deepCopy(shared).filter((m) => isRecord(m));
     this.isHavePayMent();
+    // the way out to the member pages, the scanner or the payment page was free; back here, leaving asks again
+    // (the navigation asks this page's guard only when the page itself is popped, not on those forward steps)
     this.isCanPop = false;
+    this.isBack = true;
     this.d.tables.alertCtrlShow = false;
     this.d.events.subscribe(ORDER_REFRESH, this.onOrderChanged);
     this.d.events.subscribe(ORDER_REFRESH_DATA, this.onOrderChanged);
