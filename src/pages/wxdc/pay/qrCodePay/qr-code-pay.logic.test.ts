@@ -277,6 +277,20 @@ describe('bad input and a silent front desk', () => {
     expect([sent('PAYING'), line()['payTransId']]).toEqual([[], 'T-plain']);
   });
 
+  it.each([
+    ['still paying', { code: 'PAYING', msg: 'Success' }, QR_PAY_TEXTS.stillPaying],
+    ['failed', { code: 'PAYFAIL', msg: '支付已关闭' }, '支付已关闭'],
+    ['failed, without a message', { code: 'NOTQTY' }, QR_PAY_TEXTS.failed],
+  ])('调单 answered without error but %s: nothing is booked, and the waiter is told', async (_name, data, notice) => {
+    scriptPayment(desk, 'failure');
+    const { logic, left } = await scanned();
+    await logic.okPay();
+    desk.script('PAYQUERY', { success: true, content: null, data }, { times: 1 });
+    const toasts = k.toasts().length;
+    await logic.lookSingle();
+    expect([k.toasts().slice(toasts), left(), line()['payOrderNo'], logic.showFinal]).toEqual([[notice], 0, undefined, true]);
+  });
+
   it('a refusal without reply data (the link closed) leaves the page as it was but for having sent', async () => {
     const { logic, left } = await scanned();
     k.dispose();

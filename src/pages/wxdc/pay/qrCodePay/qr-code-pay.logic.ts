@@ -338,8 +338,16 @@ export class QrCodePayLogic {
       if (!(await this.d.ask(QR_PAY_TEXTS.lookTitle, '', QR_PAY_TEXTS.lookCancel, QR_PAY_TEXTS.lookOk))) return;
       const result = await send(this.d.link.doLookSingle({ payData: this.queryData() }));
       // a refusal shows the reply's message through the link; the page stays as it is
-      if (QrCodePayLogic.isPaid(result)) this.queryPaid(result);
+      if (QrCodePayLogic.isPaid(result)) return this.queryPaid(result);
+      if (result.success) this.queryNotPaid(result);
     });
+  }
+
+  /** A query answered without error whose code says the money has not gone through: the waiter is told. */
+  private queryNotPaid(result: ObserveResult): void {
+    const values = isRecord(result.returnData) ? result.returnData : {};
+    if (text(values['code']) === 'PAYING') return this.d.toast(QR_PAY_TEXTS.stillPaying);
+    this.d.toast(present(values['msg']) && text(values['msg']) !== 'Success' ? text(values['msg']) : QR_PAY_TEXTS.failed);
   }
 
   private queryPaid(result: ObserveResult): void {
