@@ -7,7 +7,6 @@ import {
   e2eHost,
   FRONT_DESK_PORT,
   openSideMenuEntry,
-  pushBuiltPage,
   screenshots,
   SHOTS,
   signInToDishes,
@@ -35,12 +34,25 @@ test.beforeEach(async ({ page }) => {
 
 const shot = screenshots(SHOTS);
 
-/** The member search as the checkout page opens it for an order without member (the checkout page comes later). */
-async function openMemberSearch(page: Page): Promise<Locator> {
-  await pushBuiltPage(page, 'CustomerSearchPage', { customer: null });
+/** The member search as the checkout opens it for an order without member: its row "选择会员". */
+async function openMemberSearch(page: Page, dishes: Locator): Promise<{ search: Locator; checkout: Locator }> {
+  await dishes.locator('wo-cart-tab button', { hasText: '结账' }).click();
+  const checkout = page.locator('page-payMent');
+  await expect(checkout).toBeVisible();
+  await checkout.locator('.row.member').click();
   const search = page.locator('page-customer-search');
   await expect(search).toBeVisible();
-  return search;
+  return { search, checkout };
+}
+
+/** Leaves the checkout by its back button, confirming "放弃收款？" should the checkout ask it. */
+async function leaveCheckout(page: Page, checkout: Locator): Promise<void> {
+  await checkout.locator('.back').click();
+  const abandon = page.locator('ion-alert', { hasText: '放弃收款？' });
+  await expect(async () => {
+    if (await abandon.isVisible()) await abandon.locator('button', { hasText: '确认' }).click();
+    await expect(checkout).toHaveCount(0, { timeout: 500 });
+  }).toPass();
 }
 
 /** The member centre from the side menu's 会员管理. */
@@ -65,7 +77,7 @@ test('a waiter finds members by card, mobile and scanned code, attaches one to t
   await dishes.locator('.type-entry', { hasText: '热菜' }).click();
   await dishes.locator('wo-dish-item', { has: page.locator('.name', { hasText: /^回锅肉$/ }) }).click();
 
-  const search = await openMemberSearch(page);
+  const { search, checkout } = await openMemberSearch(page, dishes);
   await expect(search.locator('.search-box input')).toHaveAttribute('placeholder', '会员卡号/手机号');
 
   // by card number: one row, waiting for a tap
@@ -127,6 +139,12 @@ test('a waiter finds members by card, mobile and scanned code, attaches one to t
   await info.locator('ion-button.choose').click();
   await expect(info).toHaveCount(0);
   await expect(search).toHaveCount(0);
+  await expect(checkout).toBeVisible();
+  await expect(checkout.locator('.row.member .value')).toHaveText('周杰(会员价2)');
+  await shot(page, 'checkout-member');
+
+  // back to the dishes: the order keeps its member
+  await leaveCheckout(page, checkout);
   await expect(dishes).toBeVisible();
 
   // member price level 2: 90 % of 36
