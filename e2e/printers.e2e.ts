@@ -13,6 +13,7 @@ import { ConfigurationEntity } from '../src/storage/entities/configuration.entit
 import { PrinterDevice } from '../src/storage/entities/printer-device.entity';
 import {
   connectAndSignIn,
+  dish,
   e2eHost,
   FRONT_DESK_PORT,
   openSideMenuEntry,
@@ -20,6 +21,7 @@ import {
   screenshots,
   seedDbFile,
   SHOTS,
+  tile,
   withoutAnimations,
 } from './helpers';
 
@@ -123,6 +125,26 @@ function wifiPage(page: Page): Locator {
   return page.locator('page-printer-device-wifi');
 }
 
+/**
+ * From the device page: back to the dish page, one 回锅肉 for two diners placed at the table, dish first; then
+ * the device page again, once at least `least` tickets of the order were printed.
+ */
+async function orderAt(page: Page, devices: Locator, table: string, least: number): Promise<void> {
+  await devices.locator('ion-back-button').click();
+  const dishes = page.locator('page-wo-shop-detail');
+  await dish(dishes, '回锅肉').click();
+  await dishes.locator('wo-cart-tab button', { hasText: '选桌下单' }).click();
+  await tile(page.locator('page-hang-order'), table).click();
+  const diners = page.locator('page-man-number');
+  await diners.locator('number-keyboard .key', { hasText: /^2$/ }).click();
+  await diners.locator('number-keyboard .confirm').click();
+  const before = printer.jobs.length;
+  await page.locator('page-addOpenItemPage .sure').click();
+  await expect(page.getByText('下单成功！')).toBeVisible();
+  await printer.waitForJobs(before + least);
+  await openFromMenu(page);
+}
+
 test('a network receipt printer: added by its address, test-printed, resized, switched, replaced and deleted', async ({
   page,
 }) => {
@@ -213,9 +235,24 @@ test('a network receipt printer: added by its address, test-printed, resized, sw
   expect(lineOf(big!, '柠檬茶')!.size).toBe(0x11);
   await wifi.locator('ion-back-button').click();
 
-  // a ticket kind switched off is stored: it reads off after a restart, the others on
-  await devices.locator('ion-toggle[data-key="DY_TD"]').click();
-  await expect(devices.locator('ion-toggle[data-key="DY_TD"]')).not.toHaveClass(/toggle-checked/);
+  // a ticket kind switched off is honoured by the next order: only the customer ticket, its dish names big;
+  // switched on again, the table ticket comes too
+  const tableTicket = devices.locator('ion-toggle[data-key="DY_TD"]');
+  await tableTicket.click();
+  await expect(tableTicket).not.toHaveClass(/toggle-checked/);
+  const first = printer.jobs.length;
+  await orderAt(page, devices, 'A6', 1);
+  await expect(tableTicket).not.toHaveClass(/toggle-checked/);
+  await tableTicket.click();
+  await expect(tableTicket).toHaveClass(/toggle-checked/);
+  await orderAt(page, devices, 'A7', 2);
+  const orders = printer.jobs.slice(first);
+  expect(orders.map((job) => job.lines()[0]!.text)).toEqual(['【点菜客户单】', '【点菜客户单】', '【台单】']);
+  for (const job of orders) expect(lineOf(job, '回锅肉')!.size).toBe(0x11);
+
+  // switched off, it is stored: it reads off after a restart, the others on
+  await tableTicket.click();
+  await expect(tableTicket).not.toHaveClass(/toggle-checked/);
 
   // replacing the printer: the chooser takes the network page's place, the new address is the only printer
   await receipt.click();
