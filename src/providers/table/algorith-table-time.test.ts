@@ -208,6 +208,7 @@ describe('AlgorithTableTime: fee type "W"', () => {
     ['an opening in a gap', at(15), at(18), 0],
     ['an opening at 18:00 priced after midnight keeps its fee', at(18), at(1, 0, 1), 85],
     ['an opening at 18:00 priced the next noon', at(18), at(12, 0, 1), 135],
+    ['an opening ahead of the clock counts as just opened: its window is charged', at(11, 2), at(10, 58), 50],
   ])('%s', (_name, t0, now, fee) => {
     expect(priceOne(wScheme(), 'W', t0, now).fee).toBe(fee);
   });

@@ -60,6 +60,8 @@ function tables(): StoreTable[] {
     { id: 'b2', tableName: '芙蓉厅', areaId: 'room', personNum: 10, status: '3', tmpSalesTableList: [] },
     { id: 'd4', tableName: '吧台4', areaId: 'room', personNum: 2, status: 0, isDisable: '1', tmpSalesTableList: [] },
     { id: 'b3', tableName: '海棠厅', areaId: 'room', personNum: 8, status: 0, tmpSalesTableList: [sub('s3', 'b3')], tmpManNumber: 2, tmpPrice: 50 },
+    // booked while kept: neither an open reservation nor a free table
+    { id: 'b4', tableName: '竹韵厅', areaId: 'room', personNum: 8, status: '3', tmpSalesTableList: [], tmpReserveSure: 1 },
   ];
 }
 
@@ -102,7 +104,7 @@ function setup<T>(page: new (...args: any[]) => T, params: Record<string, unknow
   const el: HTMLElement = fixture.nativeElement;
   const render = () => fixture.detectChanges();
   const tiles = () =>
-    [...el.querySelectorAll<HTMLElement>('.table-tile')].map((t) => [
+    [...el.querySelectorAll<HTMLElement>('.table-tile:not(.gone)')].map((t) => [
       t.classList.contains('occupied') ? 'occupied' : 'free',
       t.querySelector('.name')?.textContent?.trim(),
       [...t.querySelectorAll('.tag')].map((x) => x.textContent).join(''),
@@ -133,6 +135,10 @@ describe('MainOrderPage', () => {
       ['free', '芙蓉厅', '留', '|0/10'],
       ['occupied', '海棠厅', '单', '￥50|2/8|12:34:56'],
     ]);
+    // once its status is free again the booking shows as a reservation
+    s.shop.tableList.find((t: StoreTable) => t.id === 'b4')!.status = 0;
+    s.render();
+    expect(s.tiles().at(-1)).toEqual(['occupied', '竹韵厅', '预', '预订人:()|0/8']);
     s.area('包间');
     expect(s.el.querySelector('.area.active')?.textContent?.trim()).toBe('包间');
     expect([...s.el.querySelectorAll('.group-name')].map((g) => g.textContent)).toEqual(['包间']);

@@ -50,6 +50,14 @@ export function tileKind(table: StoreTable): TileKind {
   return subOrdersOf(table).length > 0 || isHeld(table) || isReserved(table) ? 'occupied' : 'free';
 }
 
+/**
+ * A table booked while its status is not free (0), with no sub-order and nothing held, has no tile: it is
+ * neither an open reservation nor a free table.
+ */
+export function hasTile(table: StoreTable): boolean {
+  return !(Number(table.tmpReserveSure) === 1 && tileKind(table) === 'free');
+}
+
 /** The corner tags of a tile, in their order. */
 export function tileTags(table: StoreTable): string[] {
   if (tileKind(table) === 'free') return text(table.status) === '3' ? ['留'] : [];

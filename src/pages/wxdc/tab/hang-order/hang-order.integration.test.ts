@@ -12,6 +12,7 @@ import {
   MSG_ADDED,
   MSG_HELD_ONLY,
   MSG_NO_HELD_ORDER,
+  MSG_NO_TAKE_ORDER_RIGHT,
   MSG_ORDER_GONE,
   MSG_PLACED,
   MSG_TABLE_OCCUPIED,
@@ -321,6 +322,23 @@ describe('table board, take-order mode', () => {
     t.table('A09').tmpIsHandUpTableOrder = '1';
     b.checkedSalesTabFan(t.table('A09'));
     await drive(() => t.toasts().includes(MSG_NO_HELD_ORDER), 'the message');
+  });
+
+  it('taking an order back needs "1202": a placed sub-order, an overlay card and a held table load nothing', async () => {
+    const other = await tableTerminal({ deskPort: desk.port, staffCode: '8004', deviceId: 'pad-other' });
+    others.push(other);
+    desk.clearFrames();
+    const b = board(other, true);
+    b.checkedSalesTabFan(other.table('A02'));
+    b.checkedSalesTabFan(other.table('A05'));
+    expect(b.isShowTableDetail).toBe(true);
+    b.clickSalesTable(b.overlaySubOrders[1]);
+    other.table('A07').tmpIsHandUpTableOrder = '1';
+    b.checkedSalesTabFan(other.table('A07'));
+    await settle();
+    expect(other.toasts().filter((x) => x === MSG_NO_TAKE_ORDER_RIGHT)).toHaveLength(3);
+    expect(other.pushed).toEqual([]);
+    expect(desk.framesOf('LOADDATA').length + desk.framesOf('GETNOTORDERSAVEDATA').length).toBe(0);
   });
 
   it('a reserved table with an empty cart opens for ordering, its manager on the sub-order and then on the order', async () => {

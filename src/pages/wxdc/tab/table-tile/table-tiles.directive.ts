@@ -50,7 +50,7 @@ export class TableTilesDirective implements DoCheck {
   private draw(el: HTMLElement, t: StoreTable, index: number, checked: unknown): Drawn {
     const v = tileView(t);
     const isChecked = checked !== undefined && checked !== null && checked !== '' && String(checked) === String(t.id);
-    el.className = `table-tile ${v.occupied ? 'occupied' : 'free'}${isChecked ? ' tab-active' : ''}${t.tmpIsTableOverTime ? ' active' : ''}`;
+    el.className = `table-tile ${v.occupied ? 'occupied' : 'free'}${isChecked ? ' tab-active' : ''}${t.tmpIsTableOverTime ? ' active' : ''}${v.shown ? '' : ' gone'}`;
     el.setAttribute('role', 'button');
     el.setAttribute('data-index', String(index));
     const doc = el.ownerDocument;

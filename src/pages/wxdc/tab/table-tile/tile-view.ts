@@ -1,8 +1,10 @@
 // What a table's tile shows, read from the table record once per change of its occupancy, marks or names.
 import type { StoreTable } from '../../../../models';
-import { isReserved, showHour, subOrdersOf, tileKind, tileTags } from '../table-board.logic';
+import { hasTile, isReserved, showHour, subOrdersOf, tileKind, tileTags } from '../table-board.logic';
 
 export interface TileView {
+  /** false: the table has no tile (booked, but its status is not free) */
+  shown: boolean;
   occupied: boolean;
   /** the corner tags 单 搭 暂 预 留 */
   single: boolean;
@@ -36,6 +38,7 @@ export function tileView(t: StoreTable): TileView {
   const r = t.tmpReserveData && typeof t.tmpReserveData === 'object' ? t.tmpReserveData : {};
   const salesman = text(r['salesmanName']);
   return {
+    shown: hasTile(t),
     occupied,
     single: tags.includes('单'),
     shared: tags.includes('搭'),
