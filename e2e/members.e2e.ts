@@ -45,16 +45,6 @@ async function openMemberSearch(page: Page, dishes: Locator): Promise<{ search: 
   return { search, checkout };
 }
 
-/** Leaves the checkout by its back button, confirming "放弃收款？" should the checkout ask it. */
-async function leaveCheckout(page: Page, checkout: Locator): Promise<void> {
-  await checkout.locator('.back').click();
-  const abandon = page.locator('ion-alert', { hasText: '放弃收款？' });
-  await expect(async () => {
-    if (await abandon.isVisible()) await abandon.locator('button', { hasText: '确认' }).click();
-    await expect(checkout).toHaveCount(0, { timeout: 500 });
-  }).toPass();
-}
-
 /** The member centre from the side menu's 会员管理. */
 export async function openFromMenu(page: Page): Promise<Locator> {
   await openSideMenuEntry(page, '会员管理');
@@ -141,19 +131,22 @@ test('a waiter finds members by card, mobile and scanned code, attaches one to t
   await expect(search).toHaveCount(0);
   await expect(checkout).toBeVisible();
   await expect(checkout.locator('.row.member .value')).toHaveText('周杰(会员价2)');
+  // member price level 2: 90 % of 36
+  await expect(checkout.locator('.row.line-offers .value')).toHaveText('- ￥3.60');
+  await expect(checkout.locator('.row.owed .value')).toHaveText('￥32.4');
   await shot(page, 'checkout-member');
 
-  // back to the dishes: the order keeps its member
-  await leaveCheckout(page, checkout);
+  // leaving now abandons the checkout, which takes the member and its prices off an order without a table
+  await checkout.locator('.back').click();
+  const abandon = page.locator('ion-alert', { hasText: '放弃收款？' });
+  await abandon.locator('button', { hasText: '确认' }).click();
+  await expect(checkout).toHaveCount(0);
   await expect(dishes).toBeVisible();
-
-  // member price level 2: 90 % of 36
   await dishes.locator('wo-cart-tab .cart').click();
   const cart = page.locator('page-wo-shop-detail-car');
   const row = cart.locator('ion-content .row', { has: page.locator('.name', { hasText: /^回锅肉$/ }) });
-  await expect(row.locator('.amounts .sales')).toHaveText('￥32.4');
-  await expect(row.locator('.amounts .retail')).toHaveText('￥36');
-  await shot(page, 'cart-member-price');
+  await expect(row.locator('.amounts .sales')).toHaveText('￥36');
+  await shot(page, 'cart-after-abandon');
 });
 
 test('a manager creates members from the member centre: required fields, then all fields; a duplicate card is refused', async ({
