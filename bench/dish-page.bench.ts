@@ -3,7 +3,7 @@
 // Run: npx tsx bench/dish-page.bench.ts
 import { sampleRestaurant } from '../peers/front-desk/fixture/sample-restaurant';
 import type { Rec, Restaurant } from '../peers/front-desk/types';
-import { median, recordRootRenders, recorded, withSignedInApp } from './signed-in-app';
+import { median, plainRender, recordRootRenders, recorded, withSignedInApp } from './signed-in-app';
 
 const GOAL = 1.5;
 const DISHES = 5000;
@@ -75,30 +75,15 @@ function bigMenu(): Restaurant {
 const RECORD_DISH_PAGE_RENDER = recordRootRenders('__dishPageRenders', 'page-wo-shop-detail', 'wo-dish-item', 10);
 
 /** Plain text rows put on the page at once, until the first frame drawn after them. */
-const RENDER_PLAIN_ROWS = `
-(count) => {
-  const t0 = performance.now();
-  const box = document.createElement('div');
-  box.style.cssText = 'position:fixed;inset:0;overflow:auto;z-index:99999;background:#fff';
-  const rows = document.createDocumentFragment();
+const RENDER_PLAIN_ROWS = plainRender(
+  '',
+  `
   for (let i = 0; i < count; i++) {
     const row = document.createElement('div');
     row.textContent = '菜品' + (i + 1) + '号 ￥' + (10 + (i % 50)) + '/份';
-    rows.appendChild(row);
-  }
-  box.appendChild(rows);
-  document.body.appendChild(box);
-  return new Promise((resolve) =>
-    window.__raf(() =>
-      window.__later(() => {
-        const t = performance.now() - t0;
-        box.remove();
-        resolve(t);
-      }, 0),
-    ),
-  );
-}
-`;
+    items.appendChild(row);
+  }`,
+);
 
 async function main(): Promise<void> {
   await withSignedInApp(

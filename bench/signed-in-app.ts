@@ -142,3 +142,31 @@ export function recordRootRenders(key: string, pageSelector: string, itemSelecto
 })();
 `;
 }
+
+/**
+ * A baseline run in the page: a fixed full-screen box styled `boxStyle`, filled at once by `fill` (script text that
+ * puts `count` items into the fragment `items`), timed until the first frame drawn after it; the box is removed.
+ * Call it as `(${script})(count)`. Uses the timers `recordRootRenders` left before zone.js patched them.
+ */
+export function plainRender(boxStyle: string, fill: string): string {
+  return `
+(count) => {
+  const t0 = performance.now();
+  const box = document.createElement('div');
+  box.style.cssText = ${JSON.stringify('position:fixed;inset:0;overflow:auto;z-index:99999;background:#fff')} + ${JSON.stringify(boxStyle)};
+  const items = document.createDocumentFragment();
+  ${fill}
+  box.appendChild(items);
+  document.body.appendChild(box);
+  return new Promise((resolve) =>
+    window.__raf(() =>
+      window.__later(() => {
+        const t = performance.now() - t0;
+        box.remove();
+        resolve(t);
+      }, 0),
+    ),
+  );
+}
+`;
+}

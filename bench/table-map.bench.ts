@@ -2,7 +2,7 @@
 // rendering 200 plain tiles in the same page run, signed in in table-first ordering (see signed-in-app.ts).
 // Run: npx tsx bench/table-map.bench.ts
 import { bigFloor, TABLES } from './big-floor';
-import { median, recordRootRenders, recorded, withSignedInApp } from './signed-in-app';
+import { median, plainRender, recordRootRenders, recorded, withSignedInApp } from './signed-in-app';
 
 const GOAL = 1.5;
 const ROUNDS = 5;
@@ -17,12 +17,9 @@ const BASELINE_RUNS = 5;
 const RECORD_MAP_RENDER = recordRootRenders('__mapRenders', 'page-main-order', '.table-tile', TABLES);
 
 /** Plain tiles (name, amount, diners and time) in a three-column grid at once, until the first frame after them. */
-const RENDER_PLAIN_TILES = `
-(count) => {
-  const t0 = performance.now();
-  const box = document.createElement('div');
-  box.style.cssText = 'position:fixed;inset:0;overflow:auto;z-index:99999;background:#fff;display:grid;grid-template-columns:repeat(3,1fr);gap:8px;padding:8px';
-  const tiles = document.createDocumentFragment();
+const RENDER_PLAIN_TILES = plainRender(
+  ';display:grid;grid-template-columns:repeat(3,1fr);gap:8px;padding:8px',
+  `
   for (let i = 0; i < count; i++) {
     const tile = document.createElement('div');
     tile.style.cssText = 'min-height:96px;padding:6px 8px;border-radius:8px;background:#fff4e5;font-size:12px';
@@ -39,21 +36,9 @@ const RENDER_PLAIN_TILES = `
     time.textContent = '12:34:56';
     bottom.append(people, time);
     tile.append(name, price, bottom);
-    tiles.appendChild(tile);
-  }
-  box.appendChild(tiles);
-  document.body.appendChild(box);
-  return new Promise((resolve) =>
-    window.__raf(() =>
-      window.__later(() => {
-        const t = performance.now() - t0;
-        box.remove();
-        resolve(t);
-      }, 0),
-    ),
-  );
-}
-`;
+    items.appendChild(tile);
+  }`,
+);
 
 async function main(): Promise<void> {
   await withSignedInApp(
