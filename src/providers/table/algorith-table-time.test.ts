@@ -213,6 +213,32 @@ describe('AlgorithTableTime: fee type "W"', () => {
     expect(priceOne(wScheme(), 'W', t0, now).fee).toBe(fee);
   });
 
+  // the windows repeat every day: the gap after the day's last window runs to the next day's first, and is
+  // charged when the window of the opening ends, never when the date changes
+  it.each([
+    ['20:59: inside the window of the opening', at(20, 59), 80, false],
+    ['21:00: the window has ended, with the gap to tomorrow', at(21), 85, true],
+    ['22:00', at(22), 85, true],
+    ['23:00', at(23), 85, true],
+    ['23:59', at(23, 59), 85, true],
+    ['00:00 the next day', at(0, 0, 1), 85, true],
+    ['01:00 the next day', at(1, 0, 1), 85, true],
+    ['10:59 the next day', at(10, 59, 1), 85, true],
+    ['11:05 the next day: the cross amount of its first window', at(11, 5, 1), 90, true],
+  ])('opened at 18:00 in the day\'s last window, at %s', (_name, now, fee, over) => {
+    expect(priceOne(wScheme(), 'W', at(18), now)).toMatchObject({ fee, over });
+  });
+
+  it.each([
+    ['a single window: the next one is the same window tomorrow', [W_RULES[1]!], at(18), [[at(20, 59), 80], [at(21), 85], [at(23, 59), 85], [at(0, 0, 1), 85]]],
+    ['windows back to back across midnight: no gap to charge; the next window starts with its cross amount', [
+      { ...W_RULES[0]!, wholeStartHour: 0, wholeEndHour: 12 },
+      { ...W_RULES[1]!, wholeStartHour: 12, wholeEndHour: 24 },
+    ], at(18), [[at(23, 59), 80], [at(0, 0, 1), 85], [at(0, 30, 1), 130]]],
+  ] as const)('%s', (_name, rules, t0, checks) => {
+    for (const [now, fee] of checks) expect(priceOne(wScheme([...rules]), 'W', t0, now).fee, local(now)).toBe(fee);
+  });
+
   it('a window running past midnight charges an opening inside it, on either side of midnight', () => {
     const late: TableTimeDetail[] = [{ id: 'n', wholeStartHour: 22, wholeEndHour: 2, wholeFee: 60, startCrossFeeType: 'F', startCrossFee: 0, startCrossClock: 0 }];
     expect(priceOne(wScheme(late), 'W', at(23), at(23, 30))).toMatchObject({ fee: 60, over: false });

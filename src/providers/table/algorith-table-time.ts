@@ -86,8 +86,8 @@ interface Scheme {
  * them. Reads the schemes of `pos_tabletimeDatas`, writes on the records it is given, sends nothing.
  *
  * Times of day (the start times of "T" rules and the windows of "W") are laid on real dates: "T" rules on the
- * day of the opening, "W" windows on every day from the day before the opening to today, a window whose end is
- * not after its start ending on the next day. A maximum caps the table: each sub-order is charged its own fee,
+ * day of the opening, "W" windows on every day from the day before the opening to the day after today, a window
+ * whose end is not after its start ending on the next day. A maximum caps the table: each sub-order is charged its own fee,
  * at most what the maximum leaves after the sub-orders before it.
  */
 @Injectable({ providedIn: 'root' })
@@ -332,11 +332,15 @@ interface Window {
   rule: TableTimeDetail;
 }
 
-/** The windows of the rules laid on every day from the day before the opening to today, in time order. */
+/**
+ * The windows of the rules laid on every day from the day before the opening to the day after today, in time
+ * order. The windows repeat every day, so the window after the day's last one is the next day's first: it is laid
+ * already, and the gap before it is known when the last window ends, not only once the date has changed.
+ */
 function windowsBetween(rules: TableTimeDetail[], t0: number, now: number): Window[] {
   const out: Window[] = [];
   const first = dayStart(t0) - DAY;
-  const last = Math.min(dayStart(now), dayStart(t0) + MAX_WINDOW_DAYS * DAY);
+  const last = Math.min(atClock(dayStart(now), [0, 0, 0], 1), dayStart(t0) + MAX_WINDOW_DAYS * DAY);
   const hours = rules.map((r) => {
     const from = clockOf(r.wholeStartHour);
     const to = clockOf(r.wholeEndHour);
