@@ -297,6 +297,26 @@ describe('AlgorithTableTime: bad records', () => {
     expect(tables.map((t) => t['tableTimeAmt'])).toEqual([0, 0, 12.5]);
   });
 
+  // a maximum that is marked but has no amount is no maximum: the fee is charged in full, and the record reported
+  it.each([
+    ['empty', ''],
+    ['blank', '  '],
+    ['null', null],
+    ['absent', undefined],
+    ['not a number', 'abc'],
+  ])('a maximum whose amount is %s: "T" and "W" are charged uncapped, with a warning', (_name, timeMaxAmt) => {
+    const head = { timeIsMax: 'Y', timeMaxAmt: timeMaxAmt as any };
+    const warn = vi.mocked(console.warn);
+    expect(priceOne(tScheme({}, head), 'T', at(12), at(14, 30))).toMatchObject({ fee: 55, over: true });
+    expect(priceOne(wScheme(W_RULES, head), 'W', at(12), at(17, 30)).fee).toBe(135);
+    expect(warn.mock.calls.some((c) => String(c[0]).includes('maximum'))).toBe(true);
+  });
+
+  it('a maximum given as text still caps', () => {
+    expect(priceOne(tScheme({}, { timeIsMax: 'Y', timeMaxAmt: '40' }), 'T', at(12), at(14, 30)).fee).toBe(40);
+    expect(vi.mocked(console.warn)).not.toHaveBeenCalled();
+  });
+
   it('a sub-order whose opening time is not a date is left as it is; the others are priced', () => {
     const { calc, setNow } = calculator([tScheme(), wScheme(), sScheme]);
     setNow(at(13));

@@ -152,6 +152,7 @@ export class AlgorithTableTime {
   ): void {
     for (const table of tables ?? []) {
       for (const { head, rules } of this.schemesOf(table, schemes)) {
+        const max = maximumOf(head);
         let total = 0;
         let overTime = false;
         for (const sub of subOrdersOf(table)) {
@@ -166,7 +167,7 @@ export class AlgorithTableTime {
             sub['tmpIsTableOverTime'] = true;
             overTime = true;
           }
-          const fee = capped(head, priced.fee, total);
+          const fee = capped(max, priced.fee, total);
           total = accAdd(total, fee);
           writeFee(sub, head, fee);
         }
@@ -278,10 +279,23 @@ function writeFee(sub: SalesTable, head: TableTime, fee: number): void {
   sub['timeId'] = head.id;
 }
 
-/** A sub-order's fee under the scheme's maximum, given what the sub-orders before it were charged. */
-function capped(head: TableTime, fee: number, chargedBefore: number): number {
-  if (text(head.timeIsMax) !== 'Y') return fee;
-  const left = Math.max(0, accSub(head.timeMaxAmt, chargedBefore));
+/**
+ * The scheme's maximum, or null when it has none. A scheme marked with a maximum whose amount is empty or not a
+ * number has no usable one: its tables are charged uncapped rather than nothing, and the record is reported.
+ */
+function maximumOf(head: TableTime): number | null {
+  if (text(head.timeIsMax) !== 'Y') return null;
+  const raw = head.timeMaxAmt;
+  const max = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
+  if (Number.isFinite(max)) return max;
+  logger.warn('time-fee scheme with a maximum but no usable amount, charged without one', text(head.id), raw);
+  return null;
+}
+
+/** A sub-order's fee under the table's maximum, given what the sub-orders before it were charged. */
+function capped(max: number | null, fee: number, chargedBefore: number): number {
+  if (max === null) return fee;
+  const left = Math.max(0, accSub(max, chargedBefore));
   return Math.min(fee, left);
 }
 
