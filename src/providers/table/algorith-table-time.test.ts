@@ -270,6 +270,38 @@ describe('AlgorithTableTime: fee type "S"', () => {
     expect(r.table['tmpIsTableOverTime']).toBe(false);
   });
 
+  // the front desk may list the sections in any order: a section is chosen by its bounds, never by its place
+  const listed = (rules: TableTimeDetail[]): TableTimeScheme => ({ tableTime: { id: 'S1', timeName: '分段' }, tableTimeDetail: rules });
+  const twoBackwards = listed([
+    { id: 'late', timeUnit: 'M', startFeeClock: 61, overStartFeeClock: 120, fixedClockFee: 30 },
+    { id: 'early', timeUnit: 'M', startFeeClock: 0, overStartFeeClock: 60, fixedClockFee: 10 },
+  ]);
+  it.each([
+    ['30 minutes', 30, 10],
+    ['exactly 60 minutes', 60, 10],
+    ['in the gap: the section starting next', 60.5, 30],
+    ['90 minutes', 90, 30],
+    ['beyond both: the one reaching furthest', 200, 30],
+  ])('sections 61–120 at 30 listed before 0–60 at 10: %s', (_name, minutes, fee) => {
+    expect(priceOne(twoBackwards, 'S', at(12), at(12) + minutes * MIN).fee).toBe(fee);
+  });
+
+  const orders = [[0, 1, 2], [0, 2, 1], [1, 0, 2], [1, 2, 0], [2, 0, 1], [2, 1, 0]];
+  it.each([
+    [30, 20],
+    [60, 20],
+    [60.5, 40],
+    [61, 40],
+    [120.5, 70],
+    [240, 70],
+    [600, 70],
+  ])('every order of the three sections charges %s minutes the same: %s', (minutes, fee) => {
+    for (const order of orders) {
+      const scheme = listed(order.map((i) => S_RULES[i]!));
+      expect(priceOne(scheme, 'S', at(12), at(12) + minutes * MIN).fee, `order ${order}`).toBe(fee);
+    }
+  });
+
   it('sums the sub-orders, keeps a named section and clears the table mark', () => {
     const { calc, setNow } = calculator([sScheme]);
     setNow(at(14));

@@ -247,8 +247,9 @@ export class AlgorithTableTime {
   }
 
   /**
-   * The "S" section of a sub-order: the one it names, else the first section whose end is not below the
-   * elapsed time (a time between two sections falls to the next), else the last section.
+   * The "S" section of a sub-order: the one it names, else the section that holds the elapsed time (start and
+   * end inclusive, the first listed winning where sections overlap), else in a gap the section that starts next,
+   * else, past every section, the one that reaches furthest. The front desk may list sections in any order.
    */
   private sectionRule(sub: SalesTable, rules: TableTimeDetail[], now: number): TableTimeDetail | undefined {
     const named = text(sub['tableTimeDetailId']);
@@ -260,11 +261,19 @@ export class AlgorithTableTime {
       return undefined;
     }
     const ms = elapsedMs(t0, now);
+    let next: { rule: TableTimeDetail; start: number } | undefined;
+    let furthest: { rule: TableTimeDetail; end: number } | undefined;
     for (const rule of rules) {
-      const e = ms / (text(rule.timeUnit) === 'M' ? MINUTE : HOUR);
-      if (e <= num(rule.overStartFeeClock)) return rule;
+      // the bounds are in the section's own unit; sections of different units are ordered in ms
+      const unitMs = text(rule.timeUnit) === 'M' ? MINUTE : HOUR;
+      const e = ms / unitMs;
+      const start = num(rule.startFeeClock);
+      const end = num(rule.overStartFeeClock);
+      if (start <= e && e <= end) return rule;
+      if (start > e && (!next || start * unitMs < next.start)) next = { rule, start: start * unitMs };
+      if (!furthest || end * unitMs > furthest.end) furthest = { rule, end: end * unitMs };
     }
-    return rules[rules.length - 1];
+    return (next ?? furthest)?.rule;
   }
 }
 
