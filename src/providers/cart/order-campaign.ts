@@ -115,6 +115,25 @@ export class OrderCampaign {
   }
 
   /**
+   * The sales total a whole-order discount of this rate would give, worked out by laying the discount on the
+   * lines as it would be laid (each line's price rounded on its own) and then putting the order back exactly as
+   * it was. Null when the rate is not one the discount takes. Call it outside any other cart operation.
+   */
+  previewAllDiscount(rate: number | string): number | null {
+    const core = this.core;
+    const putBack = orderSnapshot(core);
+    try {
+      const applied = core.run(() => this.allDiscountSalescampaign(rate, null, true));
+      return applied ? core.totals.getSalesTotalMoney() : null;
+    } finally {
+      core.run(() => {
+        putBack();
+        core.askRefresh();
+      });
+    }
+  }
+
+  /**
    * Brings the whole order to a new amount, spread over the discountable lines within the staff's limits. False
    * when the change was refused (the refusal has been shown) or is not an amount.
    */

@@ -108,3 +108,19 @@ describe('a whole-order price change beyond the staff member\'s limit', () => {
     expect(await settleInCash(k, 256.5)).toMatchObject({ owed: 256.5, paid: 256.5 });
   });
 });
+
+describe('the price the whole-order discount page shows', () => {
+  it.each<[string, Dish[], string, number]>([
+    ['12.35 × 3 at 90 %', [['10004', 12.35, 3]], '90', 33.36],
+    ['10.01 × 7 at 85.5 %', [['10004', 10.01, 7]], '85.5', 59.92],
+    ['two rounded lines and rice that may not be discounted, at 85.5 %', [['10004', 12.35, 3], ['10002', 10.01, 7], ['40001', 3, 2]], '85.5', 97.6],
+    ['a weighed dish at 88 %', [['50001', 38, 1.33]], '88', 44.48],
+  ])('is what the checkout then asks and the desk books: %s', async (_n, dishes, rate, charged) => {
+    const k = await checkoutOf('8001', dishes);
+    const seen = await offer(k, discountOf(rate));
+    expect(seen.outcome).toEqual({ close: true });
+    expect(Number(seen.shown)).toBe(charged);
+    expect(k.page.owed.allSalesPrice).toBe(charged);
+    expect(await settleInCash(k, charged)).toMatchObject({ owed: charged, paid: charged });
+  });
+});
