@@ -87,8 +87,8 @@ interface Scheme {
  *
  * Times of day (the start times of "T" rules and the windows of "W") are laid on real dates: "T" rules on the
  * day of the opening, "W" windows on every day from the day before the opening to the day after today, a window
- * whose end is not after its start ending on the next day. A maximum caps the table: each sub-order is charged its own fee,
- * at most what the maximum leaves after the sub-orders before it.
+ * whose end is not after its start ending on the next day. A maximum caps the table: each sub-order is charged
+ * its own fee, at most what the maximum leaves after the sub-orders before it.
  */
 @Injectable({ providedIn: 'root' })
 export class AlgorithTableTime {
