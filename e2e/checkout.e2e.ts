@@ -344,10 +344,11 @@ test('table first, a cashier with limits: custom reduction and whole-order disco
   await page.locator('button.settle').click();
   await expect(page.getByText('收款成功！')).toBeVisible();
   const sent = lastSettlement();
-  // the refused change took the discount off (marked deleted on a table order); the last change stands
+  // the refused change left the discount as it was; the last change took its place, in the same record
   expect(sent.salesCampaign.filter((c: any) => c.isDelete !== '1')).toEqual([
     expect.objectContaining({ campaignName: '整单改价', campaignType: '4', discountType: '0', discountRule: '150' }),
   ]);
+  expect(sent.salesCampaign.filter((c: any) => String(c.discountType) === '0')).toHaveLength(1);
   expect(sent.salesH).toMatchObject({ salesAmt: 150, payInfo: '现金:158' });
 });
 

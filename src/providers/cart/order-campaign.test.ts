@@ -166,6 +166,31 @@ describe('whole-order price change', () => {
     expect(k.service.getSalesTotalMoney()).toBe(250);
   });
 
+  // a refused change leaves the order exactly as it was before the attempt: its discount, lines and records
+  it.each<[string, { placed?: boolean; noAllowance?: boolean; lineDiscount?: boolean; rate: number; target: number; owed: number; refusal: string }]>([
+    ['a cart order: 270 at 95 % tries 200', { rate: 95, target: 200, owed: 256.5, refusal: '陈静改价优惠额度为￥20,改价金额不允许低于￥250' }],
+    ['a placed order: 270 at 95 % tries 200', { placed: true, rate: 95, target: 200, owed: 256.5, refusal: '陈静改价优惠额度为￥20,改价金额不允许低于￥250' }],
+    ['below the lowest rate without an allowance: 270 at 90 % tries 200', { noAllowance: true, rate: 90, target: 200, owed: 243, refusal: '权限不足' }],
+    ['a line with its own discount under 95 % tries 150', { lineDiscount: true, rate: 95, target: 150, owed: 205.2, refusal: '陈静改价优惠额度为￥20,改价金额不允许低于￥196' }],
+  ])('refused beyond the staff limits, %s: the order stays as it was', (_name, c) => {
+    const k = cartKit({ staffCode: '8005' });
+    if (c.noAllowance) k.appShopping.staff!.discountAtm = '';
+    if (c.placed) k.openTable();
+    k.variant('10004').retailPrice = 270;
+    const dish = k.add('10004');
+    if (c.lineDiscount) k.service.doOneDiscounts(dish, 80);
+    k.service.allDiscountSalescampaign(c.rate, discount(c.rate));
+    expect(k.service.getSalesTotalMoney()).toBe(c.owed);
+    const before = JSON.stringify({ lines: k.lines(), campaigns: k.campaigns(), discount: k.appShopping.discount });
+    const records = [...k.lines(), ...k.campaigns()];
+    expect(k.service.allChangerMoneySalescampaign(c.target, change(c.target))).toBe(false);
+    expect(k.toasts()).toEqual([c.refusal]);
+    expect(JSON.stringify({ lines: k.lines(), campaigns: k.campaigns(), discount: k.appShopping.discount })).toBe(before);
+    expect([...k.lines(), ...k.campaigns()].every((r, i) => r === records[i])).toBe(true);
+    expect(k.service.getSalesTotalMoney()).toBe(c.owed);
+    expect(k.service.getAllCampaign()).toMatchObject({ campaignType: '3', discountRule: c.rate });
+  });
+
   it.each([
     // lines, share → amounts
     // the ratio to two decimals (0.67), as the front desk reconciles the lines

@@ -115,6 +115,25 @@ export class OrderCampaign {
   }
 
   /**
+   * The sales total a whole-order discount of this rate would give, worked out by laying the discount on the
+   * lines as it would be laid (each line's price rounded on its own) and then putting the order back exactly as
+   * it was. Null when the rate is not one the discount takes. Call it outside any other cart operation.
+   */
+  previewAllDiscount(rate: number | string): number | null {
+    const core = this.core;
+    const putBack = orderSnapshot(core);
+    try {
+      const applied = core.run(() => this.allDiscountSalescampaign(rate, null, true));
+      return applied ? core.totals.getSalesTotalMoney() : null;
+    } finally {
+      core.run(() => {
+        putBack();
+        core.askRefresh();
+      });
+    }
+  }
+
+  /**
    * Brings the whole order to a new amount, spread over the discountable lines within the staff's limits. False
    * when the change was refused (the refusal has been shown) or is not an amount.
    */
@@ -126,6 +145,8 @@ export class OrderCampaign {
       return false;
     }
     const lc = core.lineCampaigns;
+    // the walk below lays the lines' own campaigns on them first: a refusal puts the order back as it was
+    const putBack = reapplying ? null : orderSnapshot(core);
     const kept: SalesDetail[] = [];
     let list = 0;
     let qty = 0;
@@ -171,19 +192,23 @@ export class OrderCampaign {
     const allowance = readNumber(staff.discountAtm) ?? 0;
     const lowest = accSub(orderAmt, allowance);
     const ratio = accDiv(share, discountableAmt);
-    // A refused change leaves the lines at their own prices: a whole-order campaign they no longer carry goes.
-    if (allowance > 0 && cut > allowance) {
-      core.toast(discountLimitText(staff.staffName, staff.discountAtm, lowest), 3000);
-      this.subAllSalesCampaign();
+    // Beyond the staff member's limits. A change the waiter asked for leaves the order exactly as it was, its
+    // discount included. Laid again after a change of the order, the stored change no longer holds: the lines
+    // stay at their own prices and the whole-order campaign goes.
+    const refuse = (): false => {
+      if (reapplying) this.subAllSalesCampaign();
+      else putBack!();
       core.askRefresh();
       return false;
+    };
+    if (allowance > 0 && cut > allowance) {
+      core.toast(discountLimitText(staff.staffName, staff.discountAtm, lowest), 3000);
+      return refuse();
     }
     const minDiscount = readNumber(staff.minDiscount) ?? 0;
     if (!(allowance > 0) && kept.length > 0 && accMul(100, ratio) < minDiscount) {
       core.toast(NO_RIGHT_TEXT);
-      this.subAllSalesCampaign();
-      core.askRefresh();
-      return false;
+      return refuse();
     }
 
     const amounts = spread(kept, share, discountableAmt);
@@ -295,6 +320,43 @@ function spread(kept: readonly SalesDetail[], share: number, discountableAmt: nu
   const amounts = shareOut(accDiv(share, discountableAmt), false);
   if (!amounts.length || amounts[amounts.length - 1] >= 0) return amounts;
   return shareOut(accDiv(share, discountableAmt, 4), true);
+}
+
+/**
+ * The order's lines, campaigns and member rate as they stand; the function returned puts them back exactly: the
+ * same lists and records, with the fields they had.
+ */
+export function orderSnapshot(core: CartCore): () => void {
+  const shop = core.shop;
+  const cart = core.cart;
+  const campaigns = core.campaigns;
+  const lines = keep(cart);
+  const records = keep(campaigns);
+  const discount = shop.discount;
+  return () => {
+    lines();
+    records();
+    core.cart = cart;
+    core.campaigns = campaigns;
+    shop.discount = discount;
+    core.orderReplaced();
+  };
+}
+
+/** The list's members and each member's own fields; the function returned restores both in place. */
+function keep<T extends object>(list: T[]): () => void {
+  const members = list.slice();
+  const fields = members.map((m) => (m !== null && typeof m === 'object' ? { ...m } : m));
+  return () => {
+    list.splice(0, list.length, ...members);
+    members.forEach((m, i) => {
+      if (m === null || typeof m !== 'object') return;
+      const own = fields[i] as Record<string, unknown>;
+      const rec = m as Record<string, unknown>;
+      for (const key of Object.keys(rec)) if (!(key in own)) delete rec[key];
+      Object.assign(rec, own);
+    });
+  };
 }
 
 function defaultRequest(campaignName: string, campaignType: string, rule: unknown): CampaignRequest {

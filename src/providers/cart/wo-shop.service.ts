@@ -313,6 +313,11 @@ export class WoShopService {
     return this.run(() => this.core.order.allDiscountSalescampaign(rate, request));
   }
 
+  /** The sales total a whole-order discount of this rate would give; the order is left as it is. */
+  previewAllDiscount(rate: number | string): number | null {
+    return this.core.order.previewAllDiscount(rate);
+  }
+
   /** False when the change was refused (its message has been shown) or nothing was applied. */
   allChangerMoneySalescampaign(amount: number | string, request?: CampaignRequest | null): boolean {
     return this.run(() => this.core.order.allChangerMoneySalescampaign(amount, request));

@@ -5,6 +5,7 @@ import { AppCache } from '../state/app-cache';
 import { stringPrintLength } from '../util/text';
 import { gbkEncode } from './gbk';
 import { PrintUtil, labelTextArgument } from './print-util';
+import { buildTopAndLeg, type PrintSalesData } from './sales-ticket';
 import { SALES_HEADER_58, SALES_HEADER_80, STOCK_HEADER_58, STOCK_HEADER_80, TopAndLeg } from './ticket-layout';
 
 const hex = (bytes: ArrayLike<number>) => Buffer.from(Uint8Array.from(bytes)).toString('hex');
@@ -324,6 +325,37 @@ describe('PrintUtil', () => {
       expect(pays).toEqual(['现金：100', '找零：-8']);
       expect(hex(chunks[5])).toBe(gbkHex('已结账') + '0d0a'.repeat(6));
       expect(status).toEqual(['已结账', '', '', '', '', '']);
+    });
+
+    it('prints a pre-bill\'s amount owed and its fees, as the stream form does, the fees of 0 left out', () => {
+      const request: PrintSalesData = {
+        topName: '【预结单】',
+        salesH: { salesNo: 'S1', salesQty: 3, salesAmt: 530, ttlTeaAmt: 40, retailAmt: 530, status: '0' },
+        salesTable: { tableName: '牡丹厅' },
+        owed: { allSalesPrice: 841, makeUpConsumeAmt: 246, serverFeeAmt: 0, mergeTableTimeAmt: 25 },
+      };
+      const header = buildTopAndLeg(request, 'DY_YJD', null, null);
+      const totals = texts(printUtil.salesBleData(header, [dish], { size: 1 })[3]!);
+      expect(totals).toEqual([
+        '-'.repeat(32),
+        '合计数量: 3',
+        '合计金额: 530',
+        '茶位费: 40',
+        '最低消费补齐: 246',
+        '其他餐桌服务费: 25',
+        '预结金额: 841',
+        '合计原价: 530',
+      ]);
+      const stream = texts(printUtil.salesData(header, [dish], { size: 1 }));
+      const from = stream.indexOf('合计金额: 530');
+      expect(stream.slice(from, from + 6)).toEqual([
+        '合计金额: 530',
+        '茶位费: 40',
+        '最低消费补齐: 246',
+        '其他餐桌服务费: 25',
+        '原价金额: 530',
+        '预结金额: 841',
+      ]);
     });
 
     it('gives an add-dish ticket a totals chunk of dashes and line breaks, empty pays and no status', () => {

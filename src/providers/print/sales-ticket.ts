@@ -45,6 +45,21 @@ export function placedOrderTickets(
 export const ADDED_MARK = '【加】';
 export const RETURNED_MARK = '【退】';
 
+/**
+ * What the checkout asks for the order at the moment of a pre-bill, as the checkout page computed it: the amount
+ * owed and the fees it holds beyond the dishes and the tea fee.
+ */
+export interface PreBillFigures {
+  /** the amount owed */
+  allSalesPrice?: number | null;
+  /** the top-up to the table's minimum consumption */
+  makeUpConsumeAmt?: number | null;
+  /** the service fee, or the sub-order's time fee */
+  serverFeeAmt?: number | null;
+  /** the time fee of the tables merged into this one */
+  mergeTableTimeAmt?: number | null;
+}
+
 /** A ticket request: a deep copy of the order taken by the caller, which printing may change freely. */
 export interface PrintSalesData {
   [key: string]: any;
@@ -59,6 +74,8 @@ export interface PrintSalesData {
   printCusts?: SalesCusts | null;
   /** checkout: the points of this order */
   pointInfo?: PointInfo[] | null;
+  /** pre-bill: the checkout's figures, which the ticket shows as they are */
+  owed?: PreBillFigures | null;
   customer?: unknown;
   salesCusts?: unknown;
 }
@@ -148,7 +165,7 @@ export function buildTopAndLeg(
     pointInfo: request.pointInfo ?? null,
   };
   if (request.salesPayList) header.salesPayList = request.salesPayList;
-  if (kind === 'DY_YJD') header.expectedAmount = accAdd(h['salesAmt'], h['ttlTeaAmt'], 2);
+  if (kind === 'DY_YJD') preBillFigures(header, request.owed, h);
   if (kind === 'DY_JZD') header.retailPrice = h.payAmt ?? null;
   if (kind === 'DY_JCD' || kind === 'DY_TCD') {
     // an add-dish or return-dish ticket shows neither totals, nor diners, nor the payment status
@@ -157,6 +174,22 @@ export function buildTopAndLeg(
     }
   }
   return header;
+}
+
+/**
+ * The pre-bill's amounts. With the checkout's figures the ticket shows the amount the checkout will ask, and the
+ * top-up, the service or time fee and the other tables' fee that make it up; a request without them (not from the
+ * checkout) shows the dishes and the tea fee only.
+ */
+function preBillFigures(header: TopAndLeg, owed: PreBillFigures | null | undefined, h: SalesH): void {
+  if (owed === null || typeof owed !== 'object' || !isPresent(owed.allSalesPrice)) {
+    header.expectedAmount = accAdd(h['salesAmt'], h['ttlTeaAmt'], 2);
+    return;
+  }
+  header.expectedAmount = accAdd(owed.allSalesPrice, 0);
+  header.makeUpConsumeAmt = accAdd(owed.makeUpConsumeAmt, 0);
+  header.serverFeeAmt = accAdd(owed.serverFeeAmt, 0);
+  header.mergeTableTimeAmt = accAdd(owed.mergeTableTimeAmt, 0);
 }
 
 /** A line's amount; a line without one is worth its quantity times its price. */

@@ -53,8 +53,14 @@ export interface TopAndLeg {
   salesCusts?: SalesCusts | null;
   pointInfo?: PointInfo[] | null;
   salesPayList?: SalesPay[] | null;
-  /** pre-bill only */
+  /** pre-bill only: the amount the checkout asks */
   expectedAmount?: number | string | null;
+  /** pre-bill only: the top-up to the table's minimum consumption */
+  makeUpConsumeAmt?: number | string | null;
+  /** pre-bill only: the service fee, or the sub-order's time fee */
+  serverFeeAmt?: number | string | null;
+  /** pre-bill only: the time fee of the tables merged into this one */
+  mergeTableTimeAmt?: number | string | null;
   /** checkout only: the amount received */
   retailPrice?: number | string | null;
 }
@@ -235,6 +241,15 @@ function memberItem(w: TicketWriter, label: string, value: unknown): void {
   w.text(label + printText(value));
 }
 
+/** The pre-bill's rows of what the amount owed holds beyond the dishes and the tea fee, as the checkout names them. */
+function preBillFees(h: TopAndLeg): [string, unknown][] {
+  return [
+    ['最低消费补齐: ', h.makeUpConsumeAmt],
+    ['服务费: ', h.serverFeeAmt],
+    ['其他餐桌服务费: ', h.mergeTableTimeAmt],
+  ];
+}
+
 /** The sales ticket as one byte stream (`salesData`). */
 export function writeSalesTicket(
   w: TicketWriter,
@@ -284,6 +299,7 @@ export function writeSalesTicket(
     ['合计数量: ', h.salesQty],
     ['合计金额: ', h.salesAmt],
     ['茶位费: ', h.ttlTeaAmt],
+    ...preBillFees(h),
     ['原价金额: ', h.retailAmt],
     ['单品优惠: ', h.totalOneCampaignPrice],
     ['整单优惠: ', h.allCampaignPrice],
@@ -394,6 +410,10 @@ export function salesChunks(
       if (labelled(w, '合计数量: ', h.salesQty, isPresent)) w.bytes(CRLF);
       if (labelled(w, '合计金额: ', h.salesAmt, isPresent)) w.bytes(CRLF);
       if (labelled(w, '茶位费: ', h.ttlTeaAmt, isPresent)) w.bytes(CRLF);
+      // a pre-bill shows what the checkout will ask here too, the fees on their own rows when not 0
+      for (const [label, value] of [...preBillFees(h), ['预结金额: ', h.expectedAmount] as [string, unknown]]) {
+        if (labelled(w, label, value, isSet)) w.bytes(CRLF);
+      }
       const retailRow = labelled(w, '合计原价: ', h.retailAmt, isPresent);
       const c = h.salesCusts;
       if (isSet(c) && c) {

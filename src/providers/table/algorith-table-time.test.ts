@@ -213,6 +213,32 @@ describe('AlgorithTableTime: fee type "W"', () => {
     expect(priceOne(wScheme(), 'W', t0, now).fee).toBe(fee);
   });
 
+  // the windows repeat every day: the gap after the day's last window runs to the next day's first, and is
+  // charged when the window of the opening ends, never when the date changes
+  it.each([
+    ['20:59: inside the window of the opening', at(20, 59), 80, false],
+    ['21:00: the window has ended, with the gap to tomorrow', at(21), 85, true],
+    ['22:00', at(22), 85, true],
+    ['23:00', at(23), 85, true],
+    ['23:59', at(23, 59), 85, true],
+    ['00:00 the next day', at(0, 0, 1), 85, true],
+    ['01:00 the next day', at(1, 0, 1), 85, true],
+    ['10:59 the next day', at(10, 59, 1), 85, true],
+    ['11:05 the next day: the cross amount of its first window', at(11, 5, 1), 90, true],
+  ])('opened at 18:00 in the day\'s last window, at %s', (_name, now, fee, over) => {
+    expect(priceOne(wScheme(), 'W', at(18), now)).toMatchObject({ fee, over });
+  });
+
+  it.each([
+    ['a single window: the next one is the same window tomorrow', [W_RULES[1]!], at(18), [[at(20, 59), 80], [at(21), 85], [at(23, 59), 85], [at(0, 0, 1), 85]]],
+    ['windows back to back across midnight: no gap to charge; the next window starts with its cross amount', [
+      { ...W_RULES[0]!, wholeStartHour: 0, wholeEndHour: 12 },
+      { ...W_RULES[1]!, wholeStartHour: 12, wholeEndHour: 24 },
+    ], at(18), [[at(23, 59), 80], [at(0, 0, 1), 85], [at(0, 30, 1), 130]]],
+  ] as const)('%s', (_name, rules, t0, checks) => {
+    for (const [now, fee] of checks) expect(priceOne(wScheme([...rules]), 'W', t0, now).fee, local(now)).toBe(fee);
+  });
+
   it('a window running past midnight charges an opening inside it, on either side of midnight', () => {
     const late: TableTimeDetail[] = [{ id: 'n', wholeStartHour: 22, wholeEndHour: 2, wholeFee: 60, startCrossFeeType: 'F', startCrossFee: 0, startCrossClock: 0 }];
     expect(priceOne(wScheme(late), 'W', at(23), at(23, 30))).toMatchObject({ fee: 60, over: false });
@@ -244,6 +270,38 @@ describe('AlgorithTableTime: fee type "S"', () => {
     expect(r.table['tmpIsTableOverTime']).toBe(false);
   });
 
+  // the front desk may list the sections in any order: a section is chosen by its bounds, never by its place
+  const listed = (rules: TableTimeDetail[]): TableTimeScheme => ({ tableTime: { id: 'S1', timeName: '分段' }, tableTimeDetail: rules });
+  const twoBackwards = listed([
+    { id: 'late', timeUnit: 'M', startFeeClock: 61, overStartFeeClock: 120, fixedClockFee: 30 },
+    { id: 'early', timeUnit: 'M', startFeeClock: 0, overStartFeeClock: 60, fixedClockFee: 10 },
+  ]);
+  it.each([
+    ['30 minutes', 30, 10],
+    ['exactly 60 minutes', 60, 10],
+    ['in the gap: the section starting next', 60.5, 30],
+    ['90 minutes', 90, 30],
+    ['beyond both: the one reaching furthest', 200, 30],
+  ])('sections 61–120 at 30 listed before 0–60 at 10: %s', (_name, minutes, fee) => {
+    expect(priceOne(twoBackwards, 'S', at(12), at(12) + minutes * MIN).fee).toBe(fee);
+  });
+
+  const orders = [[0, 1, 2], [0, 2, 1], [1, 0, 2], [1, 2, 0], [2, 0, 1], [2, 1, 0]];
+  it.each([
+    [30, 20],
+    [60, 20],
+    [60.5, 40],
+    [61, 40],
+    [120.5, 70],
+    [240, 70],
+    [600, 70],
+  ])('every order of the three sections charges %s minutes the same: %s', (minutes, fee) => {
+    for (const order of orders) {
+      const scheme = listed(order.map((i) => S_RULES[i]!));
+      expect(priceOne(scheme, 'S', at(12), at(12) + minutes * MIN).fee, `order ${order}`).toBe(fee);
+    }
+  });
+
   it('sums the sub-orders, keeps a named section and clears the table mark', () => {
     const { calc, setNow } = calculator([sScheme]);
     setNow(at(14));
@@ -269,6 +327,26 @@ describe('AlgorithTableTime: bad records', () => {
     const tables = [table('T', 'T1', [at(12)]), table('W', 'W1', [at(12)]), table('S', 'S1', [at(12)])];
     calc.handleTableTimeData(tables);
     expect(tables.map((t) => t['tableTimeAmt'])).toEqual([0, 0, 12.5]);
+  });
+
+  // a maximum that is marked but has no amount is no maximum: the fee is charged in full, and the record reported
+  it.each([
+    ['empty', ''],
+    ['blank', '  '],
+    ['null', null],
+    ['absent', undefined],
+    ['not a number', 'abc'],
+  ])('a maximum whose amount is %s: "T" and "W" are charged uncapped, with a warning', (_name, timeMaxAmt) => {
+    const head = { timeIsMax: 'Y', timeMaxAmt: timeMaxAmt as any };
+    const warn = vi.mocked(console.warn);
+    expect(priceOne(tScheme({}, head), 'T', at(12), at(14, 30))).toMatchObject({ fee: 55, over: true });
+    expect(priceOne(wScheme(W_RULES, head), 'W', at(12), at(17, 30)).fee).toBe(135);
+    expect(warn.mock.calls.some((c) => String(c[0]).includes('maximum'))).toBe(true);
+  });
+
+  it('a maximum given as text still caps', () => {
+    expect(priceOne(tScheme({}, { timeIsMax: 'Y', timeMaxAmt: '40' }), 'T', at(12), at(14, 30)).fee).toBe(40);
+    expect(vi.mocked(console.warn)).not.toHaveBeenCalled();
   });
 
   it('a sub-order whose opening time is not a date is left as it is; the others are priced', () => {

@@ -86,9 +86,9 @@ interface Scheme {
  * them. Reads the schemes of `pos_tabletimeDatas`, writes on the records it is given, sends nothing.
  *
  * Times of day (the start times of "T" rules and the windows of "W") are laid on real dates: "T" rules on the
- * day of the opening, "W" windows on every day from the day before the opening to today, a window whose end is
- * not after its start ending on the next day. A maximum caps the table: each sub-order is charged its own fee,
- * at most what the maximum leaves after the sub-orders before it.
+ * day of the opening, "W" windows on every day from the day before the opening to the day after today, a window
+ * whose end is not after its start ending on the next day. A maximum caps the table: each sub-order is charged
+ * its own fee, at most what the maximum leaves after the sub-orders before it.
  */
 @Injectable({ providedIn: 'root' })
 export class AlgorithTableTime {
@@ -152,6 +152,7 @@ export class AlgorithTableTime {
   ): void {
     for (const table of tables ?? []) {
       for (const { head, rules } of this.schemesOf(table, schemes)) {
+        const max = maximumOf(head);
         let total = 0;
         let overTime = false;
         for (const sub of subOrdersOf(table)) {
@@ -166,7 +167,7 @@ export class AlgorithTableTime {
             sub['tmpIsTableOverTime'] = true;
             overTime = true;
           }
-          const fee = capped(head, priced.fee, total);
+          const fee = capped(max, priced.fee, total);
           total = accAdd(total, fee);
           writeFee(sub, head, fee);
         }
@@ -246,8 +247,9 @@ export class AlgorithTableTime {
   }
 
   /**
-   * The "S" section of a sub-order: the one it names, else the first section whose end is not below the
-   * elapsed time (a time between two sections falls to the next), else the last section.
+   * The "S" section of a sub-order: the one it names, else the section that holds the elapsed time (start and
+   * end inclusive, the first listed winning where sections overlap), else in a gap the section that starts next,
+   * else, past every section, the one that reaches furthest. The front desk may list sections in any order.
    */
   private sectionRule(sub: SalesTable, rules: TableTimeDetail[], now: number): TableTimeDetail | undefined {
     const named = text(sub['tableTimeDetailId']);
@@ -259,11 +261,19 @@ export class AlgorithTableTime {
       return undefined;
     }
     const ms = elapsedMs(t0, now);
+    let next: { rule: TableTimeDetail; start: number } | undefined;
+    let furthest: { rule: TableTimeDetail; end: number } | undefined;
     for (const rule of rules) {
-      const e = ms / (text(rule.timeUnit) === 'M' ? MINUTE : HOUR);
-      if (e <= num(rule.overStartFeeClock)) return rule;
+      // the bounds are in the section's own unit; sections of different units are ordered in ms
+      const unitMs = text(rule.timeUnit) === 'M' ? MINUTE : HOUR;
+      const e = ms / unitMs;
+      const start = num(rule.startFeeClock);
+      const end = num(rule.overStartFeeClock);
+      if (start <= e && e <= end) return rule;
+      if (start > e && (!next || start * unitMs < next.start)) next = { rule, start: start * unitMs };
+      if (!furthest || end * unitMs > furthest.end) furthest = { rule, end: end * unitMs };
     }
-    return rules[rules.length - 1];
+    return (next ?? furthest)?.rule;
   }
 }
 
@@ -278,10 +288,23 @@ function writeFee(sub: SalesTable, head: TableTime, fee: number): void {
   sub['timeId'] = head.id;
 }
 
-/** A sub-order's fee under the scheme's maximum, given what the sub-orders before it were charged. */
-function capped(head: TableTime, fee: number, chargedBefore: number): number {
-  if (text(head.timeIsMax) !== 'Y') return fee;
-  const left = Math.max(0, accSub(head.timeMaxAmt, chargedBefore));
+/**
+ * The scheme's maximum, or null when it has none. A scheme marked with a maximum whose amount is empty or not a
+ * number has no usable one: its tables are charged uncapped rather than nothing, and the record is reported.
+ */
+function maximumOf(head: TableTime): number | null {
+  if (text(head.timeIsMax) !== 'Y') return null;
+  const raw = head.timeMaxAmt;
+  const max = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
+  if (Number.isFinite(max)) return max;
+  logger.warn('time-fee scheme with a maximum but no usable amount, charged without one', text(head.id), raw);
+  return null;
+}
+
+/** A sub-order's fee under the table's maximum, given what the sub-orders before it were charged. */
+function capped(max: number | null, fee: number, chargedBefore: number): number {
+  if (max === null) return fee;
+  const left = Math.max(0, accSub(max, chargedBefore));
   return Math.min(fee, left);
 }
 
@@ -332,11 +355,15 @@ interface Window {
   rule: TableTimeDetail;
 }
 
-/** The windows of the rules laid on every day from the day before the opening to today, in time order. */
+/**
+ * The windows of the rules laid on every day from the day before the opening to the day after today, in time
+ * order. The windows repeat every day, so the window after the day's last one is the next day's first: it is laid
+ * already, and the gap before it is known when the last window ends, not only once the date has changed.
+ */
 function windowsBetween(rules: TableTimeDetail[], t0: number, now: number): Window[] {
   const out: Window[] = [];
   const first = dayStart(t0) - DAY;
-  const last = Math.min(dayStart(now), dayStart(t0) + MAX_WINDOW_DAYS * DAY);
+  const last = Math.min(atClock(dayStart(now), [0, 0, 0], 1), dayStart(t0) + MAX_WINDOW_DAYS * DAY);
   const hours = rules.map((r) => {
     const from = clockOf(r.wholeStartHour);
     const to = clockOf(r.wholeEndHour);

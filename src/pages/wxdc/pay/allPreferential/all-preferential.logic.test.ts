@@ -129,6 +129,33 @@ describe('the whole-order discount page', () => {
     expect(p.confirm()).toEqual({ refuse: OFFER_TEXTS.above100 });
   });
 
+  // 折后价 is what the order is charged once confirmed: the discount rounds each line's price on its own
+  it.each<[string, Array<[code: string, price: number, qty: number]>, string, number, ((k: CartKit) => void)?]>([
+    ['12.35 × 3 at 90 %', [['10004', 12.35, 3]], '90', 33.36],
+    ['10.01 × 7 at 85.5 %', [['10004', 10.01, 7]], '85.5', 59.92],
+    ['two rounded lines and rice that may not be discounted', [['10004', 12.35, 3], ['10002', 10.01, 7], ['40001', 3, 2]], '85.5', 97.6],
+    ['a line with its own discount of 80 under 95 %', [['10004', 12.35, 3], ['10002', 10.01, 7]], '95', 94.74, (k) => k.service.doOneDiscounts(k.mains()[0]!, 80)],
+    ['a weighed dish', [['50001', 38, 1.33]], '88', 44.48],
+    ['100 %: the order as it is', [['10004', 12.35, 3]], '100', 37.05],
+  ])('the price shown for a rate is the amount then charged: %s', (_n, dishes, rate, charged, before) => {
+    const k = cartKit();
+    for (const [code, price, qty] of dishes) {
+      k.variant(code).retailPrice = price;
+      k.add(code, { qty });
+    }
+    before?.(k);
+    const total = k.service.getSalesTotalMoney();
+    const lines = JSON.stringify(k.lines());
+    const p = new AllPreferential({ cart: k.service, per: k.appPer, staff: () => k.appShopping.staff });
+    p.getCampaignType();
+    type(p, rate);
+    expect(Number(p.price.number)).toBe(charged);
+    // working the figure out leaves the order as it was
+    expect([k.service.getSalesTotalMoney(), JSON.stringify(k.lines())]).toEqual([total, lines]);
+    expect(p.confirm()).toEqual({ close: true });
+    expect(k.service.getSalesTotalMoney()).toBe(charged);
+  });
+
   it('a lower whole amount applies at once; a change the pricing service refuses is reported as refused', () => {
     const { k, page } = order('8005', 270); // total 300, allowance 20
     const p = page();

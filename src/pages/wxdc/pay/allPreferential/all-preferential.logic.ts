@@ -24,7 +24,11 @@ export type OfferMode = '3' | '4';
 export interface OfferDeps {
   cart: Pick<
     WoShopService,
-    'getAllDiscountItemListpriceMap' | 'getAllCampaign' | 'allDiscountSalescampaign' | 'allChangerMoneySalescampaign'
+    | 'getAllDiscountItemListpriceMap'
+    | 'getAllCampaign'
+    | 'allDiscountSalescampaign'
+    | 'allChangerMoneySalescampaign'
+    | 'previewAllDiscount'
   >;
   per: { staffPermission(code: string): boolean };
   staff: () => Staff | null | undefined;
@@ -100,10 +104,16 @@ export class AllPreferential {
     return this.campaignType === '3' ? this.discount : this.price;
   }
 
-  /** After every key: the other field follows the one typed. */
+  /**
+   * After every key: the other field follows the one typed. The price a percentage gives is the order's total as
+   * the discount will leave it, each line rounded on its own; a figure the discount would not take (above 100,
+   * not yet a number) shows as the plain product, which confirming then refuses.
+   */
   refresh(): void {
     if (this.campaignType === '3') {
-      this.price.number = String(doDisCount(this.priceMap, keyText(this.discount) === '' ? 100 : keyText(this.discount)));
+      const rate = keyText(this.discount) === '' ? 100 : keyText(this.discount);
+      const charged = amountOf(rate) === null ? null : this.d.cart.previewAllDiscount(rate);
+      this.price.number = String(charged ?? doDisCount(this.priceMap, rate));
     } else {
       this.discount.number = String(doChargeMoney(this.priceMap, keyText(this.price)));
     }

@@ -156,6 +156,18 @@ describe('the amount owed', () => {
     expect([o.serverFeeAmt, o.allSalesPrice, shop.salesTable.tableTimeAmt]).toEqual([70, 170, 70]);
   });
 
+  it('a day-window table opened at 18:00 in the day\'s last window: dishes of 100 owe 180 inside it, 185 from its end, and the same across midnight', () => {
+    const { o } = owed({ lines: [{ amt: 100 }], table: { serverFeeType: 'W', serverFeeAmt: 0, timeId: TIME_SCHEME_IDS.windows }, sub: { createdTime: minutesAgo(120) } });
+    const day = new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate());
+    const at = (h: number, m: number, days = 0) => new Date(day.getFullYear(), day.getMonth(), day.getDate() + days, h, m).getTime();
+    const owedAt = (t: number) => {
+      (o as any).d.times.clock = () => t;
+      o.cuntPrice();
+      return o.allSalesPrice;
+    };
+    expect([at(20, 59), at(21, 0), at(23, 59), at(0, 0, 1), at(10, 59, 1)].map(owedAt)).toEqual([180, 185, 185, 185, 185]);
+  });
+
   it('writes the table\'s fee type onto the header when it charges a service fee', () => {
     const { shop } = owed({ lines: [{ amt: 100 }], table: { serverFeeType: 'R', serverFeeAmt: 10 } });
     expect(shop.salesh['serverFeeType']).toBe('R');

@@ -134,6 +134,8 @@ export class CheckoutSettlement {
       salesCampaign: payload['salesCampaign'] as any,
       customer: deepCopy(shop.customer),
       salesCusts: deepCopy(shop.salesCusts),
+      // the bill shows what the checkout asks, as the page has just computed it
+      owed: this.p.owed.figures(),
     };
     this.d.printer.printSales(ticket, this.d.nav, 'DY_YJD');
     if (this.d.cache.isOn('DY_YJD') && !(await this.d.ask('提示', SETTLE_TEXTS.resendPreBill, '确定'))) return;
