@@ -3,6 +3,7 @@
 import { of } from 'rxjs';
 import { FakeBle } from '../platform/ble';
 import { FakeBluetoothSerial } from '../platform/bluetooth-serial';
+import { MemoryDbFileStore } from '../platform/db-file-store';
 import { FakeNativeToast } from '../platform/native-toast';
 import { FakePlatformInfo } from '../platform/platform-info';
 import type { TcpSocket } from '../platform/tcp-socket';
@@ -37,10 +38,12 @@ export interface PrinterKitOptions {
   platform?: FakePlatformInfo;
   /** the signed-in store's printer id (null: none) */
   sellerId?: string | null;
+  /** where the database file is kept (a store whose saves fail, say) */
+  files?: MemoryDbFileStore;
 }
 
 export async function printerKit(opts: PrinterKitOptions = {}) {
-  const { db } = await openTestDb();
+  const { db, files } = await openTestDb(opts.files);
   const appCache = new AppCache();
   if (opts.sellerId !== null) appCache.seller = { id: opts.sellerId ?? SELLER_ID };
   appCache.store = { id: STORE_ID };
@@ -79,6 +82,7 @@ export async function printerKit(opts: PrinterKitOptions = {}) {
   const record = (fields: Partial<PrinterRecord>): PrinterRecord => ({ ...PrinterDevice.toJson(), ...fields });
   return {
     db,
+    files,
     appCache,
     appShopping,
     dao,
