@@ -17,6 +17,7 @@ import { AppCache } from '../providers/state/app-cache';
 import { AppShopping } from '../providers/state/app-shopping';
 import { OrderProvider } from '../providers/table/order.provider';
 import { UtilProvider } from '../providers/util/util.provider';
+import { SettingsStore } from '../pages/menu-page/settings-store';
 import { ConfigurationDao } from '../storage/dao/configuration.dao';
 import { PrinterDeviceDao } from '../storage/dao/printer-device.dao';
 import { PrinterDevice } from '../storage/entities/printer-device.entity';
@@ -56,6 +57,8 @@ export async function printerKit(opts: PrinterKitOptions = {}) {
   const toast = new FakeNativeToast();
   const native = new NativeProvider(toast);
   const util = new UtilProvider(overlays, appCache, new PageChanges());
+  const http = new HttpProvider(overlays, native);
+  const settings = new SettingsStore(appCache, appShopping, configurationDao, http);
   const link = { upLogData: () => of({ success: true }) } as unknown as WebSocketService;
   const serial = opts.serial ?? new FakeBluetoothSerial();
   const ble = opts.ble ?? new FakeBle();
@@ -64,7 +67,7 @@ export async function printerKit(opts: PrinterKitOptions = {}) {
     new PrintUtil(appCache),
     util,
     native,
-    new HttpProvider(overlays, native),
+    http,
     link,
     opts.tcp ?? new NodeTcpSocket(),
     serial,
@@ -87,6 +90,7 @@ export async function printerKit(opts: PrinterKitOptions = {}) {
     appShopping,
     dao,
     configurationDao,
+    settings,
     orderProvider,
     print,
     serial,
@@ -100,5 +104,7 @@ export async function printerKit(opts: PrinterKitOptions = {}) {
     addRow,
     rows,
     record,
+    /** the short messages shown (the overlays without a spinner) */
+    shortMessages: () => overlays.loading.created.filter((o) => o.options.spinner === null).map((o) => o.options.message),
   };
 }

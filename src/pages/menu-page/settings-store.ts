@@ -47,6 +47,11 @@ export class SettingsStore {
     return this.change(key, !this.isOn(key));
   }
 
+  /** A switch put on or off as its control now shows it. true when stored. */
+  switchTo(key: string, on: boolean): Promise<boolean> {
+    return this.change(key, on);
+  }
+
   /** A list choice; an empty choice stores the fallback. true when stored. */
   choose(key: string, choice: unknown, fallback: number): Promise<boolean> {
     const n = choice === null || choice === undefined || choice === '' ? NaN : Number(choice);

@@ -7,6 +7,7 @@ import { NativeProvider } from '../../providers/native/native.provider';
 import { PrintProvider } from '../../providers/print/print.provider';
 import { AppCache } from '../../providers/state/app-cache';
 import { OrderProvider } from '../../providers/table/order.provider';
+import { HttpProvider } from '../../providers/http/http.provider';
 import { ConfigurationDao } from '../../storage/dao/configuration.dao';
 import { PrinterDeviceDao } from '../../storage/dao/printer-device.dao';
 import { PrinterDevice } from '../../storage/entities/printer-device.entity';
@@ -52,6 +53,7 @@ function providers(rows: Partial<PrinterDevice>[] = []) {
       { provide: PrintProvider, useValue: print },
       { provide: PrinterDeviceDao, useValue: dao },
       { provide: ConfigurationDao, useValue: configurationDao },
+      { provide: HttpProvider, useValue: { showToast: vi.fn(async () => undefined) } },
       { provide: AppCache, useValue: appCache },
       { provide: NativeProvider, useValue: { bluetoothMap: new Map() } },
       { provide: BLUETOOTH_SERIAL, useValue: new FakeBluetoothSerial() },

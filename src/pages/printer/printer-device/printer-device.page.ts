@@ -23,8 +23,8 @@ import { PrintProvider } from '../../../providers/print/print.provider';
 import { AppCache } from '../../../providers/state/app-cache';
 import { AppShopping } from '../../../providers/state/app-shopping';
 import { OrderProvider } from '../../../providers/table/order.provider';
-import { ConfigurationDao } from '../../../storage/dao/configuration.dao';
 import { PrinterDeviceDao } from '../../../storage/dao/printer-device.dao';
+import { SettingsStore } from '../../menu-page/settings-store';
 import { PrinterPageUi } from '../printer-ui';
 import { DeviceManagement, FONT_SIZES, STATUS_OK, TICKET_SWITCHES } from './printer-device.logic';
 
@@ -60,7 +60,7 @@ export class PrinterDevicePage {
     print: PrintProvider,
     orderProvider: OrderProvider,
     dao: PrinterDeviceDao,
-    configurationDao: ConfigurationDao,
+    settings: SettingsStore,
     appCache: AppCache,
     appShopping: AppShopping,
     nav: NavService,
@@ -73,7 +73,7 @@ export class PrinterDevicePage {
       print,
       orderProvider,
       dao,
-      configurationDao,
+      settings,
       appCache,
       appShopping,
       serial,
@@ -93,10 +93,10 @@ export class PrinterDevicePage {
   }
 
   toggled(key: string, event: Event): void {
-    this.logic.setSwitch(key, !!(event as CustomEvent<{ checked: boolean }>).detail?.checked);
+    void this.logic.setSwitch(key, !!(event as CustomEvent<{ checked: boolean }>).detail?.checked);
   }
 
   sizeChosen(event: Event): void {
-    this.logic.setFontSize((event as CustomEvent<{ value: unknown }>).detail?.value);
+    void this.logic.setFontSize((event as CustomEvent<{ value: unknown }>).detail?.value);
   }
 }
