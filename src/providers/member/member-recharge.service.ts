@@ -1,7 +1,7 @@
 import { Inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import type { Customer, CustomerRecharge, PayMent, QrPayResult } from '../../models';
-import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
+import { KeyValueStore, RECORD_STORE } from '../../platform/key-value-store';
 import type { ObserveOptions } from '../link/link-envelope';
 import { WebSocketService } from '../link/web-socket.service';
 import { logger } from '../log/logger';
@@ -14,7 +14,10 @@ export const RECHARGE_DONE = '会员充值成功';
 export const LOOKUP_FAILED = '操作失败，请重试！';
 const FRONT_DESK_DONE = '操作成功';
 
-/** Where the recharges that are not known to be booked are kept, across restarts. */
+/**
+ * Where the recharges that are not known to be booked are kept, across restarts: in the terminal's own record
+ * store. An older terminal kept them under the same key in the key-value store, which a new checkout clears.
+ */
 export const PENDING_RECHARGES_KEY = 'memberRecharge.pending';
 
 /**
@@ -63,6 +66,48 @@ function isPending(value: unknown): value is PendingRecharge {
   return !!p && typeof p['tradeId'] === 'string' && p['tradeId'] !== '' && hasMemberId(asRecord(p['record'])?.['customerInfo']);
 }
 
+function readPending(store: KeyValueStore): PendingRecharge[] {
+  const text = store.get(PENDING_RECHARGES_KEY);
+  if (!text) return [];
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? list.filter(isPending) : [];
+  } catch {
+    logger.warn('pending member recharges unreadable');
+    return [];
+  }
+}
+
+/** false when the list could not be stored. */
+function writePending(store: KeyValueStore, list: PendingRecharge[]): boolean {
+  try {
+    if (list.length === 0) store.remove(PENDING_RECHARGES_KEY);
+    else store.set(PENDING_RECHARGES_KEY, JSON.stringify(list));
+    return true;
+  } catch (e) {
+    logger.error('pending member recharges not stored', e);
+    return false;
+  }
+}
+
+/**
+ * Moves the pending recharges an older terminal kept in the key-value store into the record store, once, at
+ * start-up and before any checkout can clear them. Recharges already in the record store stay as they are.
+ */
+export function movePendingRecharges(from: KeyValueStore, to: KeyValueStore): void {
+  if (from.get(PENDING_RECHARGES_KEY) === null) return;
+  const kept = readPending(to);
+  const known = new Set(kept.map((p) => p.tradeId));
+  const moved = readPending(from).filter((p) => !known.has(p.tradeId));
+  if (moved.length > 0 && !writePending(to, [...kept, ...moved])) return;
+  try {
+    from.remove(PENDING_RECHARGES_KEY);
+  } catch (e) {
+    logger.warn('old pending member recharges not removed', e);
+  }
+  if (moved.length > 0) logger.info('pending member recharges moved', { count: moved.length });
+}
+
 /**
  * Member recharges at the front desk. Every recharge is kept as pending from the moment it is sent (for a
  * scanned payment: from the moment the money is taken) until the front desk confirms it, so that money taken
@@ -75,7 +120,7 @@ export class MemberRechargeService {
 
   constructor(
     private readonly link: WebSocketService,
-    @Inject(KEY_VALUE_STORE) private readonly store: KeyValueStore,
+    @Inject(RECORD_STORE) private readonly store: KeyValueStore,
     private readonly appCache: AppCache,
   ) {}
 
@@ -196,23 +241,10 @@ export class MemberRechargeService {
   }
 
   private readAll(): PendingRecharge[] {
-    const text = this.store.get(PENDING_RECHARGES_KEY);
-    if (!text) return [];
-    try {
-      const list: unknown = JSON.parse(text);
-      return Array.isArray(list) ? list.filter(isPending) : [];
-    } catch {
-      logger.warn('pending member recharges unreadable');
-      return [];
-    }
+    return readPending(this.store);
   }
 
   private write(list: PendingRecharge[]): void {
-    try {
-      if (list.length === 0) this.store.remove(PENDING_RECHARGES_KEY);
-      else this.store.set(PENDING_RECHARGES_KEY, JSON.stringify(list));
-    } catch (e) {
-      logger.error('pending member recharges not stored', e);
-    }
+    writePending(this.store, list);
   }
 }

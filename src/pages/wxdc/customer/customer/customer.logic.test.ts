@@ -4,13 +4,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scriptRecharge } from '../../../../../peers/front-desk/members';
 import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/server';
 import type { Customer, QrPayResult } from '../../../../models';
-import { MemberRechargeService, PENDING_RECHARGES_KEY } from '../../../../providers/member/member-recharge.service';
+import { MemoryWebStorage, browserKeyValueStore, browserRecordStore } from '../../../../platform/key-value-store';
+import {
+  MemberRechargeService,
+  PENDING_RECHARGES_KEY,
+  movePendingRecharges,
+} from '../../../../providers/member/member-recharge.service';
+import { checkoutTerminal, type CheckoutTerminal } from '../../../../testing/checkout-kit';
 import { useLinkTimers } from '../../../../testing/link-kit';
 import { drive, memberTerminal, settle, type MemberTerminal } from '../../../../testing/member-kit';
 import { CENTRE_TEXTS, CustomerCentre } from './customer.logic';
 
 let desk: FrontDesk;
 let t: MemberTerminal;
+let checkout: CheckoutTerminal | undefined;
 
 beforeEach(async () => {
   for (const level of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
@@ -19,6 +26,8 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   t?.dispose();
+  checkout?.dispose();
+  checkout = undefined;
   await desk.stop();
   vi.useRealTimers();
   await new Promise((r) => setTimeout(r, 20));
@@ -344,5 +353,66 @@ describe('recharges by scanned code', () => {
     await settle(2);
     expect(t.toasts()).toEqual(['无法打开扫码支付页面，请稍后重试']);
     expect(recharges()).toEqual([]);
+  });
+});
+
+describe('pending recharges beside the checkout, on the one browser storage of the device', () => {
+  /** The checkout of table A02 opened on the same device, its key-value store over the same storage. */
+  async function openCheckout(storage: MemoryWebStorage): Promise<CheckoutTerminal> {
+    checkout = await checkoutTerminal({ deskPort: desk.port, staffCode: '8001', store: browserKeyValueStore(storage) });
+    checkout.store.set('WX', '1');
+    await checkout.openPlaced(checkout.subOrderOf('A02'));
+    // the checkout's clear did run
+    expect(checkout.store.get('WX')).toBeNull();
+    return checkout;
+  }
+
+  it('a checkout opened after a recharge booked but answered as failed leaves it pending: it still blocks a second, and "调单" finds it booked once', async () => {
+    const storage = new MemoryWebStorage();
+    t = await memberTerminal(desk, '8001', browserRecordStore(storage));
+    scriptRecharge(desk, 'bookedButFailed');
+    const { page } = centre(t, { amounts: ['50', '50'], choices: ['取消'] });
+    page.enter(t.member('VIP0002'));
+    page.customeRecharger();
+    await page.goToPay(method(page, 'YHK'));
+    expect(balance('VIP0002')).toBe(250);
+
+    await openCheckout(storage);
+
+    // back in the member centre
+    page.enter(t.member('VIP0002'));
+    expect(page.pendingList.map((p) => [p.record.customerInfo.custCode, p.record.rechargeVal])).toEqual([['VIP0002', '50']]);
+    page.customeRecharger();
+    expect(t.toasts().at(-1)).toBe(CENTRE_TEXTS.memberHasPending);
+    await page.lookUp(page.pendingList[0]!);
+    expect(page.pendingList).toEqual([]);
+    expect(t.toasts().at(-1)).toBe('会员充值成功');
+    expect(recharges()).toHaveLength(1);
+    expect(balance('VIP0002')).toBe(250);
+  });
+
+  it('recharges an older terminal kept in the key-value store move to the record store once and outlive the next checkout', async () => {
+    const storage = new MemoryWebStorage();
+    const keyValues = browserKeyValueStore(storage);
+    const records = browserRecordStore(storage);
+    t = await memberTerminal(desk, '8001', records);
+    // the older terminal kept its recharges in the key-value store
+    const older = new MemberRechargeService(t.link, keyValues, t.cart.appCache);
+    scriptRecharge(desk, { refuse: '收银台忙' });
+    await older.book(older.newRecharge(t.member('VIP0002'), method(centre(t).page, 'RB'), '30'), false);
+    scriptRecharge(desk, { refuse: '收银台忙' });
+    await t.recharges.book(t.recharges.newRecharge(t.member('VIP0007'), method(centre(t).page, 'RB'), '20'), false);
+    const [old] = older.pendingList();
+
+    // the next start
+    movePendingRecharges(keyValues, records);
+    movePendingRecharges(keyValues, records);
+    expect(keyValues.get(PENDING_RECHARGES_KEY)).toBeNull();
+    await openCheckout(storage);
+
+    const { page } = centre(t);
+    page.enter(undefined);
+    expect(page.pendingList.map((p) => p.record.customerInfo.custCode)).toEqual(['VIP0007', 'VIP0002']);
+    expect(page.pendingList[1]).toEqual(old);
   });
 });
