@@ -24,7 +24,7 @@ import { AppCache } from '../../../providers/state/app-cache';
 import { AppShopping } from '../../../providers/state/app-shopping';
 import { OrderProvider } from '../../../providers/table/order.provider';
 import { PrinterDeviceDao } from '../../../storage/dao/printer-device.dao';
-import { SettingsStore } from '../../menu-page/settings-store';
+import { SettingsStore, showStoredSetting } from '../../menu-page/settings-store';
 import { PrinterPageUi } from '../printer-ui';
 import { DeviceManagement, FONT_SIZES, STATUS_OK, TICKET_SWITCHES } from './printer-device.logic';
 
@@ -92,11 +92,14 @@ export class PrinterDevicePage {
     void this.logic.editReceiptPrinter();
   }
 
-  toggled(key: string, event: Event): void {
-    void this.logic.setSwitch(key, !!(event as CustomEvent<{ checked: boolean }>).detail?.checked);
+  /** A failed write has been told and the setting put back; the toggle shows it again. */
+  async toggled(key: string, event: Event): Promise<void> {
+    const stored = await this.logic.setSwitch(key, !!(event as CustomEvent<{ checked: boolean }>).detail?.checked);
+    if (!stored) showStoredSetting(event.target, 'checked', this.logic.isOn(key));
   }
 
-  sizeChosen(event: Event): void {
-    void this.logic.setFontSize((event as CustomEvent<{ value: unknown }>).detail?.value);
+  async sizeChosen(event: Event): Promise<void> {
+    const stored = await this.logic.setFontSize((event as CustomEvent<{ value: unknown }>).detail?.value);
+    if (!stored) showStoredSetting(event.target, 'value', this.logic.itemNameSize);
   }
 }
