@@ -281,6 +281,7 @@ test('the version check against the user centre, and the information pages', asy
   await expect(message).toHaveText('1. 修复<b>结账单</b>打印2. <img src=x onerror="window.ranVerDesc=1">新增');
   await expect(message.locator('b, img')).toHaveCount(0);
   await expect(message.locator('br')).toHaveCount(1);
+  await shot(page, 'version-description-as-text');
   expect(await page.evaluate(() => (window as any).ranVerDesc)).toBeUndefined();
   await alert.getByRole('button', { name: '取消' }).click();
   await expect(alert).toHaveCount(0);
