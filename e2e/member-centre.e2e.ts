@@ -6,6 +6,7 @@ import { paymentsOf, scriptPayment } from '../peers/front-desk/payments';
 import { startFrontDesk, type FrontDesk } from '../peers/front-desk/server';
 import {
   connectAndSignIn,
+  dish,
   e2eHost,
   FRONT_DESK_PORT,
   openSideMenuEntry,
@@ -123,6 +124,26 @@ test('recharging a card offline: refusals, a booked recharge, and the recovery a
   // a second recharge of that member waits for the first
   await centre.locator('.method', { hasText: '现金' }).click();
   await expect(page.getByText('该会员有未完成的充值，请先调单或重新提交')).toBeVisible();
+  await noOverlay(page);
+
+  // a checkout opened meanwhile clears its own keys, never the pending recharge
+  await centre.locator('ion-back-button').click();
+  const dishes = page.locator('page-wo-shop-detail');
+  await dish(dishes, '回锅肉').click();
+  await dishes.locator('wo-cart-tab button', { hasText: '结账' }).click();
+  const checkout = page.locator('page-payMent');
+  await expect(checkout).toBeVisible();
+  await noOverlay(page);
+  await checkout.locator('.back').click();
+  await page.locator('ion-alert', { hasText: '放弃收款？' }).locator('button', { hasText: '确认' }).click();
+  await expect(checkout).toHaveCount(0);
+  await openFromMenu(page);
+  await expect(pending).toHaveCount(1);
+  await expect(pending.locator('.what')).toContainText('银行卡 ￥50');
+  await pick(page, centre, 'VIP0002');
+  await centre.locator('ion-button.recharge').click();
+  await expect(page.getByText('该会员有未完成的充值，请先调单或重新提交')).toBeVisible();
+  await expect(centre.locator('.methods')).toHaveCount(0);
   await noOverlay(page);
 
   await pending.locator('ion-button.look-up').click();

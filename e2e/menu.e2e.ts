@@ -274,6 +274,18 @@ test('the version check against the user centre, and the information pages', asy
   await alert.getByRole('button', { name: '取消' }).click();
   await expect(alert).toHaveCount(0);
 
+  // the description is the user centre's text: shown as written, its line breaks kept, never run as markup
+  centre.setLatest({ versionNum: '0.0.4971', verDesc: '1. 修复<b>结账单</b>打印\n2. <img src=x onerror="window.ranVerDesc=1">新增' });
+  await page.locator('ion-menu page-menu .check-version').click();
+  const message = alert.locator('.alert-message');
+  await expect(message).toHaveText('1. 修复<b>结账单</b>打印2. <img src=x onerror="window.ranVerDesc=1">新增');
+  await expect(message.locator('b, img')).toHaveCount(0);
+  await expect(message.locator('br')).toHaveCount(1);
+  await shot(page, 'version-description-as-text');
+  expect(await page.evaluate(() => (window as any).ranVerDesc)).toBeUndefined();
+  await alert.getByRole('button', { name: '取消' }).click();
+  await expect(alert).toHaveCount(0);
+
   // the centre fails, or answers something that is not JSON
   centre.failNext(500);
   await page.locator('ion-menu page-menu .check-version').click();

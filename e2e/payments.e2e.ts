@@ -176,6 +176,16 @@ async function fastCashDialog(page: Page, card: string): Promise<Locator> {
   return dialog;
 }
 
+/** 会员快结's dialog: a card number as the store issued it, typed into its field and confirmed on its keypad. */
+async function fastCashByCard(page: Page, card: string): Promise<Locator> {
+  const dialog = page.locator('customer-fast-cash');
+  await expect(dialog.locator('ion-title')).toHaveText('最后收款金额以小票结算金额为准');
+  await dialog.locator('input.card-no').fill(card);
+  await dialog.locator('number-keyboard .confirm').click();
+  await expect(dialog.locator('input.card-no')).toHaveValue(card);
+  return dialog;
+}
+
 async function typePassword(page: Page, password: string): Promise<void> {
   const keypad = page.locator('page-inputNumberKeyboard');
   await expect(keypad.locator('ion-title')).toHaveText('会员密码');
@@ -234,7 +244,8 @@ test('member fast cash from the dish page and the checkout: a frozen member, a w
   await expect(paidLines(checkout)).toHaveText(['现金￥10']);
   await shot(page, 'checkout-fast-cash');
   await checkout.locator('.fast-cash').click();
-  await fastCashDialog(page, '13800000003');
+  await fastCashByCard(page, 'VIP0003');
+  await shot(page, 'fast-cash-card-number');
   await typePassword(page, '666666');
   await expect(page.getByText('收款成功！')).toBeVisible();
   await expect(dishes).toBeVisible();

@@ -254,6 +254,20 @@ test('a network receipt printer: added by its address, test-printed, resized, sw
   await tableTicket.click();
   await expect(tableTicket).not.toHaveClass(/toggle-checked/);
 
+  // while the device's storage is full a switch is not stored: the waiter is told and it stays on
+  await page.evaluate(() => {
+    (window as any).keptPut = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function () {
+      throw new DOMException('storage full', 'QuotaExceededError');
+    };
+  });
+  const checkoutTicket = devices.locator('ion-toggle[data-key="DY_JZD"]');
+  await checkoutTicket.click();
+  await expect(page.getByText('设置保存失败，请重试！')).toBeVisible();
+  await expect(checkoutTicket).toHaveClass(/toggle-checked/);
+  await page.evaluate(() => (IDBObjectStore.prototype.put = (window as any).keptPut));
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
   // replacing the printer: the chooser takes the network page's place, the new address is the only printer
   await receipt.click();
   await wifi.locator('.change').click();

@@ -2,6 +2,7 @@ import {
   ApplicationConfig,
   ErrorHandler,
   inject,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
 } from '@angular/core';
@@ -23,6 +24,8 @@ import { SignInPage } from '../pages/sign-in/sign-in.page';
 import { APP_CONFIG, appConfigFromEnvironment } from '../providers/state/app-config';
 import { OPEN_ITEM_DIALOG } from '../providers/cart/com-detail-spce.service';
 import { AddOpenItemDialog } from '../pages/wxdc/tab/add-open-item/open-item-dialog';
+import { KEY_VALUE_STORE, RECORD_STORE } from '../platform/key-value-store';
+import { movePendingRecharges } from '../providers/member/member-recharge.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -51,6 +54,8 @@ export const appConfig: ApplicationConfig = {
     { provide: ErrorHandler, useClass: AppErrorHandler },
     { provide: START_ROOT_PAGE, useValue: SignInPage },
     { provide: OPEN_ITEM_DIALOG, useExisting: AddOpenItemDialog },
+    // recharges an older terminal kept where a checkout clears them move to the record store before any page runs
+    provideAppInitializer(() => movePendingRecharges(inject(KEY_VALUE_STORE), inject(RECORD_STORE))),
     {
       provide: OVERLAYS,
       useFactory: (): Overlays => ({

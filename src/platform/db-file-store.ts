@@ -44,6 +44,8 @@ export class IndexedDbFileStore implements DbFileStore {
 export class MemoryDbFileStore implements DbFileStore {
   readonly files = new Map<string, Uint8Array>();
   saveCount = 0;
+  /** While set, every save fails with it and the file keeps what it had (storage full, private mode). */
+  saveError: Error | null = null;
 
   load(name: string): Promise<Uint8Array | null> {
     const bytes = this.files.get(name);
@@ -51,6 +53,7 @@ export class MemoryDbFileStore implements DbFileStore {
   }
 
   save(name: string, bytes: Uint8Array): Promise<void> {
+    if (this.saveError) return Promise.reject(this.saveError);
     this.files.set(name, bytes.slice());
     this.saveCount++;
     return Promise.resolve();

@@ -10,7 +10,7 @@ export interface KeyValueStore {
   keys(): string[];
 }
 
-type WebStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
+export type WebStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
 
 /**
  * The browser's localStorage. Keys are kept under a prefix, so that listing or clearing this store
@@ -44,6 +44,31 @@ export class BrowserKeyValueStore implements KeyValueStore {
   }
 }
 
+/** A stand-in for the browser's localStorage, for tests: one origin's storage shared by every store over it. */
+export class MemoryWebStorage implements WebStorage {
+  private readonly items = new Map<string, string>();
+
+  get length(): number {
+    return this.items.size;
+  }
+
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
+
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+
+  setItem(key: string, value: string): void {
+    this.items.set(key, String(value));
+  }
+
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+}
+
 export class FakeKeyValueStore implements KeyValueStore {
   readonly entries = new Map<string, string>();
 
@@ -64,7 +89,25 @@ export class FakeKeyValueStore implements KeyValueStore {
   }
 }
 
+/** The key-value store of payment state and scans; a new checkout clears it but for one key. */
+export function browserKeyValueStore(storage: WebStorage = globalThis.localStorage): KeyValueStore {
+  return new BrowserKeyValueStore(storage, 'kv:');
+}
+
+/**
+ * The records the terminal keeps for itself (the member recharges not known to be booked), under a prefix of
+ * their own in the same browser storage, out of reach of the checkout's clear of the key-value store.
+ */
+export function browserRecordStore(storage: WebStorage = globalThis.localStorage): KeyValueStore {
+  return new BrowserKeyValueStore(storage, 'rec:');
+}
+
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore', {
   providedIn: 'root',
-  factory: () => new BrowserKeyValueStore(),
+  factory: () => browserKeyValueStore(),
+});
+
+export const RECORD_STORE = new InjectionToken<KeyValueStore>('RecordStore', {
+  providedIn: 'root',
+  factory: () => browserRecordStore(),
 });

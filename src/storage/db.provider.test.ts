@@ -307,12 +307,37 @@ describe('persistence', () => {
     expect((await restarted.db.get('tb_configuration', 'K'))?.['value']).toBe('19');
   });
 
-  it('a failed save is logged and the write still completes', async () => {
+  it('a write whose file cannot be saved fails, and the database goes back to what the file holds', async () => {
     const files = new MemoryDbFileStore();
     const { db } = await openTestDb(files);
-    files.save = () => Promise.reject(new Error('quota exceeded'));
-    expect(await db.set('tb_user', { id: 'U' })).toBe(1);
-    expect(log.errors().join('\n')).toContain('could not be saved');
+    const config = (id: string, value: string) => db.setStatement('tb_configuration', { id, value, storeId: 'S1' })!;
+    await db.set('tb_configuration', { id: 'KEPT', value: 'saved', storeId: 'S1' });
+    files.saveError = new Error('QuotaExceededError');
+
+    expect(await db.set('tb_configuration', { id: 'DP_NOIMG', value: true, storeId: 'S1' })).toBeUndefined();
+    await expect(db.transaction([config('A', '1'), config('KEPT', 'changed')])).rejects.toThrow(/could not be saved/);
+    await expect(db.query('delete from tb_configuration')).rejects.toThrow(/could not be saved/);
+    expect(log.errors().join('\n')).toContain('QuotaExceededError');
+    // the running terminal sees what a restart would find
+    const now = await db.queryAsListByWhere('tb_configuration', 'order by id');
+    expect(now).toEqual([{ id: 'KEPT', storeId: 'S1', salesId: null, value: 'saved' }]);
+    expect(await (await openTestDb(files)).db.queryAsListByWhere('tb_configuration', 'order by id')).toEqual(now);
+
+    // once the file can be written again, so can the database, and earlier saved writes stay
+    files.saveError = null;
+    expect(await db.set('tb_configuration', { id: 'DP_NOIMG', value: true, storeId: 'S1' })).toBeDefined();
+    const restarted = await openTestDb(files);
+    expect((await restarted.db.queryAsListByWhere('tb_configuration', 'order by id')).map((r) => r['id'])).toEqual(['DP_NOIMG', 'KEPT']);
+  });
+
+  it('a file that cannot be saved at start still opens the database with its tables', async () => {
+    const files = new MemoryDbFileStore();
+    files.saveError = new Error('private mode');
+    const { db, result } = await openTestDb(files);
+    expect(result).toEqual({ success: true, data: 'ready' });
+    expect(await db.set('tb_configuration', { id: 'K', value: 'v' })).toBeUndefined();
+    expect(await columnsOf(db, 'tb_configuration')).toEqual(['id', 'storeId', 'salesId', 'value']);
+    expect(await db.get('tb_configuration', 'K')).toBeNull();
   });
 });
 

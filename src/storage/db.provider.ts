@@ -1,5 +1,5 @@
 import { Inject, Injectable } from '@angular/core';
-import type { Database, SqlValue } from 'sql.js';
+import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
 import { DB_FILE_STORE, DbFileStore } from '../platform/db-file-store';
 import { logger } from '../providers/log/logger';
 import { getNowTime } from '../providers/util/dates';
@@ -27,17 +27,30 @@ export interface Statement {
 
 export type DbInitResult = { success: true; data: 'ready' } | { success: false; data: string };
 
+/** A write took effect in memory but its database file could not be saved; the write is undone. */
+export class DbFileNotSavedError extends Error {
+  constructor(cause: string) {
+    super(`database file could not be saved: ${cause}`);
+    this.name = 'DbFileNotSavedError';
+  }
+}
+
 const READ_ONLY = /^\s*(select|pragma)\b/i;
 const DML = /^\s*(insert|replace|update|delete)\b/i;
 const INSERT = /^\s*(insert|replace)\b/i;
 
 /**
  * The local SQLite database. Statements run one at a time in the order they were issued; after each
- * write the database file is saved through the file store, so it survives a restart.
+ * write the database file is saved through the file store, so it survives a restart. A write whose file
+ * cannot be saved fails, and the database goes back to what the file holds: what the terminal shows is
+ * what the next start finds.
  */
 @Injectable({ providedIn: 'root' })
 export class DbProvider {
   private db: Database | null = null;
+  private sql: SqlJsStatic | null = null;
+  /** The database as the file holds it: the bytes last saved (after opening, those of the created tables). */
+  private saved: Uint8Array | null = null;
   private tail: Promise<unknown> = Promise.resolve();
   private opening: Promise<DbInitResult> | null = null;
   private readonly tables = new Map<string, EntityDef>(ENTITIES.map((e) => [e.tableName, e]));
@@ -193,13 +206,21 @@ export class DbProvider {
         db.close();
         throw e;
       }
+      this.sql = SQL;
       this.db = db;
     } catch (e) {
       logger.error(`Database ${DB_NAME} cannot be opened:`, errorText(e));
       return { success: false, data: errorText(e) };
     }
     for (const entity of ENTITIES) this.createTable(entity);
-    await this.persist();
+    // the tables are created again at every start, so a file that missed them still opens to the same state
+    const created = this.db.export();
+    this.saved = created;
+    try {
+      await this.files.save(DB_NAME, created);
+    } catch (e) {
+      logger.error(`Database ${DB_NAME} could not be saved:`, errorText(e));
+    }
     return { success: true, data: 'ready' };
   }
 
@@ -246,12 +267,32 @@ export class DbProvider {
     }
   }
 
+  /**
+   * Saves the database file after a write. When the save fails, the database is opened again from the bytes
+   * the file holds, so the write is undone in memory too, and the write fails.
+   */
   private async persist(): Promise<void> {
-    if (!this.db) return;
+    const db = this.db;
+    if (!db) return;
+    const bytes = db.export();
     try {
-      await this.files.save(DB_NAME, this.db.export());
+      await this.files.save(DB_NAME, bytes);
+      this.saved = bytes;
     } catch (e) {
       logger.error(`Database ${DB_NAME} could not be saved:`, errorText(e));
+      this.reopenSaved(db);
+      throw new DbFileNotSavedError(errorText(e));
+    }
+  }
+
+  private reopenSaved(current: Database): void {
+    if (!this.sql || this.db !== current) return;
+    try {
+      const restored = new this.sql.Database(this.saved ?? undefined);
+      current.close();
+      this.db = restored;
+    } catch (e) {
+      logger.error(`Database ${DB_NAME} could not be opened again:`, errorText(e));
     }
   }
 }

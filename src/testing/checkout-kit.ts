@@ -3,7 +3,7 @@
 // modals are answered by the real keyboard and coupon logic where a test says so; the navigation, the questions
 // and the timers are fakes that record what was asked of them.
 import type { Customer, SalesCusts, SalesTable } from '../models';
-import { FakeKeyValueStore } from '../platform/key-value-store';
+import { FakeKeyValueStore, type KeyValueStore } from '../platform/key-value-store';
 import { PayMentLogic, type PayMentDeps } from '../pages/wxdc/pay/payMent/pay-ment.logic';
 import { PayMentKeyboard } from '../pages/wxdc/pay/payMentkeyboard/pay-mentkeyboard.logic';
 import { send, tableTerminal, type TableKitOptions } from './table-kit';
@@ -15,10 +15,15 @@ function timeText(at = new Date()): string {
   return `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())} ${p(at.getHours())}:${p(at.getMinutes())}:${p(at.getSeconds())}`;
 }
 
-export async function checkoutTerminal(options: TableKitOptions) {
+export interface CheckoutKitOptions extends TableKitOptions {
+  /** the device's key-value store, shared with what else the test runs on the device */
+  store?: KeyValueStore;
+}
+
+export async function checkoutTerminal(options: CheckoutKitOptions) {
   const t = await tableTerminal(options);
   const shop = t.shop;
-  const store = new FakeKeyValueStore();
+  const store = options.store ?? new FakeKeyValueStore();
   const pushed: Array<{ page: string; params?: Record<string, any> }> = [];
   const modals: Array<{ page: string; params: Record<string, any>; cssClass?: string }> = [];
   const scheduled: Array<{ fn: () => void; ms: number }> = [];

@@ -1,11 +1,11 @@
 // A signed-in terminal for the member screens' tests: the cart service over the sample restaurant, the real link
-// to a front-desk simulator, the member recharge service on a fake key-value store, and fake overlays.
+// to a front-desk simulator, the member recharge service on a fake record store, and fake overlays.
 import { expect, vi } from 'vitest';
 import type { Observable } from 'rxjs';
 import WebSocket from 'ws';
 import type { FrontDesk } from '../../peers/front-desk/server';
 import { DEMO_ACCOUNTS } from '../../peers/front-desk/fixture/sample-restaurant';
-import { FakeKeyValueStore } from '../platform/key-value-store';
+import { FakeKeyValueStore, type KeyValueStore } from '../platform/key-value-store';
 import type { WebSocketLike } from '../platform/web-socket-factory';
 import { PageChanges } from '../providers/events/page-changes';
 import type { ObserveResult } from '../providers/link/link-envelope';
@@ -39,7 +39,8 @@ export async function settle(rounds = 30): Promise<void> {
 }
 
 /** A terminal signed in at the desk as `staffCode`, with the front desk's data loaded. */
-export async function memberTerminal(desk: FrontDesk, staffCode = '8001', store = new FakeKeyValueStore()) {
+/** `store` is the device's record store, where the recharges not known to be booked are kept. */
+export async function memberTerminal(desk: FrontDesk, staffCode = '8001', store: KeyValueStore = new FakeKeyValueStore()) {
   const account = DEMO_ACCOUNTS.find((a) => a.staffCode === staffCode)!;
   const cart = cartKit({ staffCode });
   const shop = cart.appShopping;

@@ -3,6 +3,7 @@
 import { of } from 'rxjs';
 import { FakeBle } from '../platform/ble';
 import { FakeBluetoothSerial } from '../platform/bluetooth-serial';
+import { MemoryDbFileStore } from '../platform/db-file-store';
 import { FakeNativeToast } from '../platform/native-toast';
 import { FakePlatformInfo } from '../platform/platform-info';
 import type { TcpSocket } from '../platform/tcp-socket';
@@ -16,6 +17,7 @@ import { AppCache } from '../providers/state/app-cache';
 import { AppShopping } from '../providers/state/app-shopping';
 import { OrderProvider } from '../providers/table/order.provider';
 import { UtilProvider } from '../providers/util/util.provider';
+import { SettingsStore } from '../pages/menu-page/settings-store';
 import { ConfigurationDao } from '../storage/dao/configuration.dao';
 import { PrinterDeviceDao } from '../storage/dao/printer-device.dao';
 import { PrinterDevice } from '../storage/entities/printer-device.entity';
@@ -37,10 +39,12 @@ export interface PrinterKitOptions {
   platform?: FakePlatformInfo;
   /** the signed-in store's printer id (null: none) */
   sellerId?: string | null;
+  /** where the database file is kept (a store whose saves fail, say) */
+  files?: MemoryDbFileStore;
 }
 
 export async function printerKit(opts: PrinterKitOptions = {}) {
-  const { db } = await openTestDb();
+  const { db, files } = await openTestDb(opts.files);
   const appCache = new AppCache();
   if (opts.sellerId !== null) appCache.seller = { id: opts.sellerId ?? SELLER_ID };
   appCache.store = { id: STORE_ID };
@@ -53,6 +57,8 @@ export async function printerKit(opts: PrinterKitOptions = {}) {
   const toast = new FakeNativeToast();
   const native = new NativeProvider(toast);
   const util = new UtilProvider(overlays, appCache, new PageChanges());
+  const http = new HttpProvider(overlays, native);
+  const settings = new SettingsStore(appCache, appShopping, configurationDao, http);
   const link = { upLogData: () => of({ success: true }) } as unknown as WebSocketService;
   const serial = opts.serial ?? new FakeBluetoothSerial();
   const ble = opts.ble ?? new FakeBle();
@@ -61,7 +67,7 @@ export async function printerKit(opts: PrinterKitOptions = {}) {
     new PrintUtil(appCache),
     util,
     native,
-    new HttpProvider(overlays, native),
+    http,
     link,
     opts.tcp ?? new NodeTcpSocket(),
     serial,
@@ -79,10 +85,12 @@ export async function printerKit(opts: PrinterKitOptions = {}) {
   const record = (fields: Partial<PrinterRecord>): PrinterRecord => ({ ...PrinterDevice.toJson(), ...fields });
   return {
     db,
+    files,
     appCache,
     appShopping,
     dao,
     configurationDao,
+    settings,
     orderProvider,
     print,
     serial,
@@ -96,5 +104,7 @@ export async function printerKit(opts: PrinterKitOptions = {}) {
     addRow,
     rows,
     record,
+    /** the short messages shown (the overlays without a spinner) */
+    shortMessages: () => overlays.loading.created.filter((o) => o.options.spinner === null).map((o) => o.options.message),
   };
 }

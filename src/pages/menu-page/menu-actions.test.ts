@@ -48,7 +48,7 @@ class HeldConfigurationDao extends ConfigurationDao {
 }
 
 async function setup() {
-  const { db } = await openTestDb();
+  const { db, files } = await openTestDb();
   const overlays = fakeOverlays();
   const appCache = new AppCache();
   const appShopping = new AppShopping();
@@ -101,10 +101,12 @@ async function setup() {
   const breakTable = (table: string) =>
     db.query(`create trigger no_${table} before insert on ${table} begin select raise(abort, 'read-only'); end`);
   return {
-    db, overlays, appCache, appShopping, appPer, constants, credentials, configurationDao, userDao, actions, nav,
+    db, files, overlays, appCache, appShopping, appPer, constants, credentials, configurationDao, userDao, actions, nav,
     menu, print, printStatus, versions, errors, rows, shortMessages, breakTable,
   };
 }
+
+type Kit = Awaited<ReturnType<typeof setup>>;
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -314,15 +316,21 @@ describe('side menu: log-out', () => {
     expect(log.all()).not.toContain('888888');
   });
 
-  it('when the sign-in row cannot be rewritten it still drops the password, logs out and tells the waiter', async () => {
+  it.each([
+    ['the table refuses the row', (k: Kit) => k.breakTable('tb_user')],
+    ['the database file cannot be saved', (k: Kit) => void (k.files.saveError = new Error('QuotaExceededError'))],
+  ])('when the sign-in row cannot be rewritten (%s) it still drops the password, logs out and tells the waiter', async (_case, fail) => {
     const k = await signedIn();
-    await k.breakTable('tb_user');
+    await fail(k);
     await k.actions.logOut();
     expect(k.credentials.entries.size).toBe(0);
     expect(await k.userDao.get(APP_CONSTANTS.ID_UESR_TB)).toMatchObject({ username: '8001', password: null });
     expect(k.appShopping.staff).toBeNull();
     expect(k.nav.setRoot).toHaveBeenCalledTimes(1);
     expect(k.shortMessages()).toEqual([LOGOUT_ROW_NOT_CLEARED]);
+    // the next start finds the row as the terminal read it
+    const restarted = new UserDao((await openTestDb(k.files)).db, k.appCache, k.credentials);
+    expect(await restarted.get(APP_CONSTANTS.ID_UESR_TB)).toMatchObject({ username: '8001', password: null });
   });
 
   it('a settings write still under way when the waiter logs out leaves the fresh defaults alone', async () => {

@@ -13,7 +13,7 @@ import { OVERLAYS } from '../../providers/util/overlays';
 import { APP_CONFIG, appConfigFromEnvironment } from '../../providers/state/app-config';
 import { fakeOverlays } from '../../testing/fake-overlays';
 
-function open(isIOS: boolean) {
+function open(isIOS: boolean, write: 'ok' | 'fail' = 'ok') {
   const menu = { close: vi.fn().mockResolvedValue(true) };
   const nav = { push: vi.fn().mockResolvedValue(true), setRoot: vi.fn().mockResolvedValue(true) };
   const opener = new FakeUrlOpener();
@@ -25,7 +25,10 @@ function open(isIOS: boolean) {
       { provide: URL_OPENER, useValue: opener },
       { provide: OVERLAYS, useValue: fakeOverlays() },
       { provide: APP_CONFIG, useFactory: appConfigFromEnvironment },
-      { provide: ConfigurationDao, useValue: { set: async (row: unknown) => (rows.push(row), rows.length) } },
+      {
+        provide: ConfigurationDao,
+        useValue: { set: async (row: unknown) => (write === 'ok' ? (rows.push(row), rows.length) : undefined) },
+      },
       // the database stays closed: nothing here reads it
       { provide: SQL_ENGINE, useValue: { load: () => new Promise(() => undefined) } },
       { provide: DB_FILE_STORE, useValue: new MemoryDbFileStore() },
@@ -101,5 +104,17 @@ describe('MenuPage', () => {
     await vi.waitFor(() => expect(rows).toEqual([{ id: 'DP_HB', value: true, storeId: 'S1', salesId: 'E1' }]));
     fixture.detectChanges();
     expect(toggle.checked).toBe(true);
+  });
+
+  it('the merge switch whose row fails to be written at once is told and shows off again', async () => {
+    const { fixture, el, rows } = open(false, 'fail');
+    const overlays = TestBed.inject(OVERLAYS) as ReturnType<typeof fakeOverlays>;
+    const toggle = el.querySelector('ion-toggle') as HTMLIonToggleElement;
+    toggle.checked = true;
+    toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+    await vi.waitFor(() => expect(overlays.loading.created.map((o) => o.options.message)).toEqual(['设置保存失败，请重试！']));
+    await new Promise((r) => setTimeout(r, 0));
+    fixture.detectChanges();
+    expect([rows, toggle.checked, TestBed.inject(AppCache).Configuration['DP_HB']]).toEqual([[], false, false]);
   });
 });

@@ -39,7 +39,7 @@ import { URL_OPENER, UrlOpener } from '../../platform/url-opener';
 import { START_ROOT_PAGE } from '../../app/start-up';
 import { rootPageType } from '../../app/root-pages';
 import { MENU_PAGES, MenuActions, MenuNav } from './menu-actions';
-import { SettingsStore } from './settings-store';
+import { SettingsStore, showStoredSetting } from './settings-store';
 
 /** The side menu: who is signed in, the information and settings pages, the ordering mode and log-out. */
 @Component({
@@ -152,8 +152,9 @@ export class MenuPage {
     void this.actions.open(MENU_PAGES.goToPrinterDevicePage);
   }
 
-  toggleFunHB(key: string): void {
-    void this.actions.toggleFunHB(key);
+  /** A switch; when its row cannot be written, the toggle of `event` shows the setting as it stays. */
+  async toggleFunHB(key: string, event?: Event): Promise<void> {
+    if (!(await this.actions.toggleFunHB(key))) showStoredSetting(event?.target, 'checked', this.isOn(key));
   }
 
   goToSlabSetPage(): void {

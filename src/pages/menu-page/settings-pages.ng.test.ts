@@ -114,6 +114,35 @@ describe('SlabSetPage', () => {
   });
 });
 
+describe('a control tapped while its row fails to be written at once', () => {
+  /** What a tap does to the control before the page hears of it, then the page's handling, then a redraw. */
+  async function tap(fixture: { detectChanges(): void }, control: Element, prop: 'checked' | 'value', value: unknown, http: { showToast: { mock: { calls: unknown[] } } }) {
+    const told = http.showToast.mock.calls.length;
+    (control as unknown as Record<string, unknown>)[prop] = value;
+    control.dispatchEvent(new CustomEvent('ionChange', { detail: { [prop]: value } }));
+    await vi.waitFor(() => expect(http.showToast.mock.calls.length).toBe(told + 1));
+    await new Promise((r) => setTimeout(r, 0));
+    fixture.detectChanges();
+  }
+
+  it('shows the stored setting again on the display and system settings', async () => {
+    const { http, appCache } = setup('fail');
+    const slab = render(SlabSetPage);
+    const noImg = slab.el.querySelector('.DP_NOIMG ion-toggle') as HTMLIonToggleElement;
+    await tap(slab.fixture, noImg, 'checked', true, http);
+    expect([noImg.checked, appCache.Configuration['DP_NOIMG']]).toEqual([false, false]);
+    const size = slab.el.querySelector('.BASE_FZ ion-select') as HTMLIonSelectElement;
+    await tap(slab.fixture, size, 'value', 36, http);
+    expect([size.value, appCache.Configuration['BASE_FZ']]).toEqual([30, 30]);
+
+    const system = render(SystemSetPage);
+    const status = system.el.querySelector('ion-toggle') as HTMLIonToggleElement;
+    await tap(system.fixture, status, 'checked', false, http);
+    expect([status.checked, appCache.Configuration['JC_ORDER_ONCHANG']]).toEqual([true, true]);
+    expect(http.showToast.mock.calls.map((c) => c[0])).toEqual([SETTING_NOT_SAVED, SETTING_NOT_SAVED, SETTING_NOT_SAVED]);
+  });
+});
+
 describe('SystemSetPage', () => {
   it('is registered as "SystemSetPage"; its one switch is on by default and stores false when tapped', async () => {
     expect(await loadPage('SystemSetPage')).toBe(SystemSetPage);

@@ -20,6 +20,15 @@ export function shownChoice(value: unknown, options: readonly number[], fallback
 }
 
 /**
+ * Puts a control (a toggle's `checked`, a list's `value`) back to what the setting holds after a write that
+ * failed. A save that fails at once changes the setting and changes it back within one turn, so change
+ * detection sees no difference to draw and the control would keep showing the change that was not stored.
+ */
+export function showStoredSetting(control: EventTarget | null | undefined, prop: 'checked' | 'value', shown: unknown): void {
+  if (control && prop in control) (control as unknown as Record<string, unknown>)[prop] = shown;
+}
+
+/**
  * The settings screens' one way of changing a local setting: the in-memory value changes at once and the row
  * {key, value, store, staff} is written; when the row cannot be written the waiter is told and the value goes
  * back to what it was, so the screen never shows a setting the next sign-in would not bring back.
@@ -45,6 +54,11 @@ export class SettingsStore {
   /** Flips the switch as it shows: an off switch (whatever its stored text) becomes true. true when stored. */
   toggle(key: string): Promise<boolean> {
     return this.change(key, !this.isOn(key));
+  }
+
+  /** A switch put on or off as its control now shows it. true when stored. */
+  switchTo(key: string, on: boolean): Promise<boolean> {
+    return this.change(key, on);
   }
 
   /** A list choice; an empty choice stores the fallback. true when stored. */

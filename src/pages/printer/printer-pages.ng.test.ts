@@ -7,6 +7,7 @@ import { NativeProvider } from '../../providers/native/native.provider';
 import { PrintProvider } from '../../providers/print/print.provider';
 import { AppCache } from '../../providers/state/app-cache';
 import { OrderProvider } from '../../providers/table/order.provider';
+import { HttpProvider } from '../../providers/http/http.provider';
 import { ConfigurationDao } from '../../storage/dao/configuration.dao';
 import { PrinterDeviceDao } from '../../storage/dao/printer-device.dao';
 import { PrinterDevice } from '../../storage/entities/printer-device.entity';
@@ -52,6 +53,7 @@ function providers(rows: Partial<PrinterDevice>[] = []) {
       { provide: PrintProvider, useValue: print },
       { provide: PrinterDeviceDao, useValue: dao },
       { provide: ConfigurationDao, useValue: configurationDao },
+      { provide: HttpProvider, useValue: { showToast: vi.fn(async () => undefined) } },
       { provide: AppCache, useValue: appCache },
       { provide: NativeProvider, useValue: { bluetoothMap: new Map() } },
       { provide: BLUETOOTH_SERIAL, useValue: new FakeBluetoothSerial() },
@@ -87,6 +89,29 @@ describe('PrinterDevicePage', () => {
     (el.querySelector('.receipt') as HTMLElement).click();
     await flush();
     expect(p.nav.pushed).toEqual([{ page: 'PrinterDeviceSelectPage', params: { printerType: '1' } }]);
+  });
+
+  it('a switch or the size whose row fails to be written at once is told, and the control shows the setting again', async () => {
+    const p = providers();
+    const http = TestBed.inject(HttpProvider) as unknown as { showToast: ReturnType<typeof vi.fn> };
+    p.configurationDao.set.mockImplementation(async () => undefined as unknown as number);
+    const fixture = TestBed.createComponent(PrinterDevicePage);
+    fixture.detectChanges();
+    const el: HTMLElement = fixture.nativeElement;
+    const jzd = el.querySelector('ion-toggle[data-key="DY_JZD"]') as HTMLIonToggleElement;
+    const size = el.querySelector('ion-select.font-size') as HTMLIonSelectElement;
+    expect([jzd.checked, size.value]).toEqual([true, 0]);
+    // what a tap does to the control before the page hears of it
+    jzd.checked = false;
+    jzd.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
+    size.value = 2;
+    size.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 2 } }));
+    await vi.waitFor(() => expect(http.showToast).toHaveBeenCalledTimes(2));
+    await flush();
+    fixture.detectChanges();
+    expect(http.showToast.mock.calls.map((c) => c[0])).toEqual(['设置保存失败，请重试！', '设置保存失败，请重试！']);
+    expect([p.appCache.Configuration['DY_JZD'], p.appCache.Configuration['DY_SPMS']]).toEqual([true, 0]);
+    expect([jzd.checked, size.value]).toEqual([true, 0]);
   });
 
   it('a network printer shows its address and, once set up, "连接正常" in green', async () => {

@@ -35,6 +35,7 @@ import { openTestDb } from '../../testing/test-db';
 import { DishPageOrders } from '../wxdc/shop/wo-shop-detail/wo-shop-detail-orders.logic';
 import { WifiPrinter } from './printer-device-add/printer-device-wifi.logic';
 import { DeviceManagement } from './printer-device/printer-device.logic';
+import { SettingsStore } from '../menu-page/settings-store';
 
 const MANAGER = DEMO_ACCOUNTS.find((a) => a.staffCode === '8001')!;
 
@@ -124,7 +125,7 @@ it('switches and the item-name size set on the device page are stored, read back
   const pages = { print, orderProvider, dao, appCache: cart.appCache, nav: new RecordingNav(), ui: new RecordingUi() };
   const devicePage = new DeviceManagement({
     ...pages,
-    configurationDao,
+    settings: new SettingsStore(cart.appCache, shop, configurationDao, cart.http),
     appShopping: shop,
     serial: new FakeBluetoothSerial(),
     ble: new FakeBle(),
@@ -135,8 +136,8 @@ it('switches and the item-name size set on the device page are stored, read back
   '127.0.0.1'.split('.').forEach((o, i) => wifi.checkValue(o, i + 1));
   expect(await wifi.addDevice()).toBe(true);
 
-  devicePage.setSwitch('DY_TD', false);
-  devicePage.setFontSize(2);
+  expect(await devicePage.setSwitch('DY_TD', false)).toBe(true);
+  expect(await devicePage.setFontSize(2)).toBe(true);
   // the next sign-in: the stored rows over the defaults
   const rows = await configurationDao.queryByStoreId(cart.appCache.store!.id);
   cart.appCache.Configuration = configurationDefaults();
@@ -154,8 +155,8 @@ it('switches and the item-name size set on the device page are stored, read back
   expect(peer.jobs.map(title)).toEqual(['【点菜客户单】']);
   expect(peer.jobs[0]!.lines().find((l) => l.text.includes('宫保鸡丁'))!.size).toBe(0x11);
 
-  devicePage.setSwitch('DY_TD', true);
-  devicePage.setFontSize(0);
+  expect(await devicePage.setSwitch('DY_TD', true)).toBe(true);
+  expect(await devicePage.setFontSize(0)).toBe(true);
   await place('A02');
   await drive(() => peer.jobs.length >= 3, 'both tickets');
   expect(peer.jobs.slice(1).map(title).sort()).toEqual(['【台单】', '【点菜客户单】'].sort());

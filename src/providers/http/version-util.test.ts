@@ -143,6 +143,18 @@ describe('VersionUtil against the user centre', () => {
     },
   );
 
+  it.each([
+    ['the side menu', (v: VersionUtil) => v.openUpdateVersion(true), '新版本0.0.4961'],
+    ['a refused sign-in', (v: VersionUtil) => v.UpdateVersion(true), VERSION_TEXTS.forcedTitle],
+  ])('the description offered from %s reads as the user centre wrote it, never as markup', async (_case, check, title) => {
+    centre.setLatest({ verDesc: '1. 修复<b>结账单</b>打印\n2. <img src=x onerror="alert(1)">新增 & 优化' });
+    const t = setup({ ucenter: base() });
+    await check(t.versions);
+    expect(t.alertTitled(title)!.options.message).toBe(
+      '1. 修复&lt;b&gt;结账单&lt;/b&gt;打印<br>2. &lt;img src=x onerror=&quot;alert(1)&quot;&gt;新增 &amp; 优化',
+    );
+  });
+
   it('a download without a size shows the waiting text until it ends', async () => {
     const quiet = await startUserCentre({ sendLength: false });
     try {

@@ -7,6 +7,7 @@ import { dismissQuietly } from '../util/loading';
 import { APP_CONFIG, AppConfig } from '../state/app-config';
 import { AppConstants } from '../state/app-constants';
 import { logger } from '../log/logger';
+import { escapeHtml } from '../util/html';
 import { PLATFORM_INFO, PlatformInfo } from '../../platform/platform-info';
 import {
   DownloadError,
@@ -66,6 +67,14 @@ export function downloadFailureText(e: unknown): string {
   if (kind === 'target-unwritable') return VERSION_TEXTS.noPermission;
   if (kind === 'transfer-failed') return VERSION_TEXTS.noSpace;
   return VERSION_TEXTS.failed;
+}
+
+/**
+ * The version description as the offer alert shows it: the user centre's text read as written, never as markup
+ * (the alerts render their messages as HTML), its line breaks kept.
+ */
+export function versionDescription(text: unknown): string {
+  return escapeHtml(text).replace(/\r\n|\r|\n/g, '<br>');
 }
 
 function downloadTitle(percent: number): string {
@@ -229,7 +238,7 @@ export class VersionUtil {
     try {
       const alert = await this.overlays.alert.create({
         header: title,
-        message: record.verDesc ?? '',
+        message: versionDescription(record.verDesc),
         buttons,
       });
       await alert.present();

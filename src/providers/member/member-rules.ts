@@ -33,6 +33,22 @@ export function memberList(data: unknown): Customer[] {
   return data.filter((row) => hasMemberId(row)) as Customer[];
 }
 
+/** Told when a card number field is confirmed empty, as the keypads tell it. */
+export const CARD_NUMBER_EMPTY = '输入值为空,请检查';
+/** Told when a typed card number holds anything but letters and digits. */
+export const CARD_NUMBER_BAD = '请输入正确的卡号，可输入数字加英文字母';
+const CARD_NUMBER = /^[A-Za-z0-9]+$/;
+
+/**
+ * Why a typed member card number (or mobile number) cannot be looked up, or null: a card number is what the
+ * store issued, letters and digits, so "VIP0003" is one as much as "13800000003".
+ */
+export function cardNumberRefusal(typed: unknown): string | null {
+  const text = typeof typed === 'string' ? typed.trim() : typed === null || typed === undefined ? '' : String(typed);
+  if (text === '') return CARD_NUMBER_EMPTY;
+  return CARD_NUMBER.test(text) ? null : CARD_NUMBER_BAD;
+}
+
 const END_DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})/;
 
 /** The last second of a member's last day, or null when the member has no readable end date. */

@@ -16,7 +16,7 @@ import {
 } from '@ionic/angular';
 import { ORIENTATION, Orientation } from '../../../platform/orientation';
 import { logger } from '../../../providers/log/logger';
-import { SettingsStore, shownChoice } from '../settings-store';
+import { SettingsStore, showStoredSetting, shownChoice } from '../settings-store';
 
 export const BASE_FONT_SIZES: readonly number[] = [30, 32, 34, 36, 38, 40, 42, 44];
 export const TILE_COLUMNS: readonly { text: string; value: number }[] = [
@@ -75,13 +75,17 @@ export class SlabSetPage {
     );
   }
 
-  toggleFunNoImg(key: string): Promise<boolean> {
-    return this.settings.toggle(key);
+  /** A switch; when its row cannot be written, the toggle of `event` shows the setting as it stays. */
+  async toggleFunNoImg(key: string, event?: Event): Promise<boolean> {
+    const written = await this.settings.toggle(key);
+    if (!written) showStoredSetting(event?.target, 'checked', this.isOn(key));
+    return written;
   }
 
   /** A switch; "横屏模式" also turns the screen once its row is written. */
-  async toggleFunHB(key: string): Promise<boolean> {
+  async toggleFunHB(key: string, event?: Event): Promise<boolean> {
     const written = await this.settings.toggle(key);
+    if (!written) showStoredSetting(event?.target, 'checked', this.isOn(key));
     if (written && key === 'DP_LAND') await this.landOrPort();
     return written;
   }
@@ -103,10 +107,11 @@ export class SlabSetPage {
   }
 
   /** A confirmed choice of a list; choosing the shown option again writes nothing. */
-  chosen(key: 'BASE_FZ' | 'DP_DPNUM', event: Event): void {
+  async chosen(key: 'BASE_FZ' | 'DP_DPNUM', event: Event): Promise<void> {
     const value = (event as CustomEvent<{ value: unknown }>).detail?.value;
-    const current = key === 'BASE_FZ' ? this.baseFontSize() : this.tileColumns();
-    if (value === undefined || String(value) === String(current)) return;
-    void (key === 'BASE_FZ' ? this.setBaseFontSize(key, value) : this.fontSize(key, value));
+    const shown = () => (key === 'BASE_FZ' ? this.baseFontSize() : this.tileColumns());
+    if (value === undefined || String(value) === String(shown())) return;
+    const written = await (key === 'BASE_FZ' ? this.setBaseFontSize(key, value) : this.fontSize(key, value));
+    if (!written) showStoredSetting(event.target, 'value', shown());
   }
 }

@@ -10,7 +10,7 @@ import {
   IonToggle,
   IonToolbar,
 } from '@ionic/angular';
-import { SettingsStore } from '../settings-store';
+import { SettingsStore, showStoredSetting } from '../settings-store';
 
 /** 系统设置: behaviour switches that are not about display. */
 @Component({
@@ -26,7 +26,7 @@ import { SettingsStore } from '../settings-store';
     <ion-content>
       <ion-list lines="none">
         <ion-item class="JC_ORDER_ONCHANG">
-          <ion-toggle [checked]="isOn('JC_ORDER_ONCHANG')" (ionChange)="toggleFunHB('JC_ORDER_ONCHANG')"
+          <ion-toggle [checked]="isOn('JC_ORDER_ONCHANG')" (ionChange)="toggleFunHB('JC_ORDER_ONCHANG', $event)"
             >加菜提示订单状态</ion-toggle
           >
         </ion-item>
@@ -46,8 +46,11 @@ export class SystemSetPage {
     return this.settings.isOn(key);
   }
 
-  toggleFunHB(key: string): Promise<boolean> {
-    return this.settings.toggle(key);
+  /** A switch; when its row cannot be written, the toggle of `event` shows the setting as it stays. */
+  async toggleFunHB(key: string, event?: Event): Promise<boolean> {
+    const written = await this.settings.toggle(key);
+    if (!written) showStoredSetting(event?.target, 'checked', this.isOn(key));
+    return written;
   }
 
   /** Stores the key's in-memory value, or 2 when it is empty; no control calls it. */

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startPrinter, type PrinterPeer } from '../../../../peers/printer/server';
 import { until } from '../../../testing/link-kit';
 import { SELLER_ID, printerKit } from '../../../testing/printer-kit';
-import { captureConsole } from '../../../testing/test-db';
-import { MSG_BAD_IP, MSG_CONFIRM_DELETE, MSG_DIGITS, MSG_IN_USE, MSG_SAVE_FAILED } from '../printer-records';
+import { MemoryDbFileStore } from '../../../platform/db-file-store';
+import { PrinterDeviceDao } from '../../../storage/dao/printer-device.dao';
+import { captureConsole, openTestDb } from '../../../testing/test-db';
+import { MSG_BAD_IP, MSG_CONFIRM_DELETE, MSG_DELETE_FAILED, MSG_DIGITS, MSG_IN_USE, MSG_SAVE_FAILED } from '../printer-records';
 import { WIFI_TITLE, WifiPrinter, filterOctet } from './printer-device-wifi.logic';
 
 let log: ReturnType<typeof captureConsole>;
@@ -18,8 +20,13 @@ afterEach(async () => {
   log.restore();
 });
 
-async function setup(printerType = '1', device: object | null = null, viewCtrl: unknown = { view: 'chooser' }) {
-  const k = await printerKit({ port: peer.port });
+async function setup(
+  printerType = '1',
+  device: object | null = null,
+  viewCtrl: unknown = { view: 'chooser' },
+  files = new MemoryDbFileStore(),
+) {
+  const k = await printerKit({ port: peer.port, files });
   const page = new WifiPrinter(k);
   page.enter({ printerType, device: device as never, viewCtrl });
   return { k, page };
@@ -152,6 +159,28 @@ describe('保存', () => {
     expect(k.nav.calls).toEqual([]);
     expect(k.print.receiptPrinter).toBe(old);
     expect(page.device.id).toBe('P1');
+  });
+});
+
+describe('a database file that cannot be saved', () => {
+  it.each([
+    ['保存', (page: WifiPrinter) => (typeOctets(page, '10.0.0.2'), page.addDevice()), MSG_SAVE_FAILED],
+    ['删除打印机', (page: WifiPrinter) => page.deleteDevice(), MSG_DELETE_FAILED],
+  ] as const)('"%s" says it failed, and a restart finds the printer the slot still holds', async (_button, act, message) => {
+    const files = new MemoryDbFileStore();
+    const { k, page } = await setup('1', { id: 'P1', printerType: '1', linkType: '0', address: '10.0.0.1' }, undefined, files);
+    await k.addRow({ id: 'P1', printerType: '1', linkType: '0', address: '10.0.0.1' });
+    const slot = k.record({ id: 'P1', printerType: '1', linkType: '0', address: '10.0.0.1' });
+    k.print.receiptPrinter = slot;
+    files.saveError = new Error('QuotaExceededError');
+    expect(await act(page)).toBe(false);
+    expect(k.ui.centre).toEqual([message]);
+    expect(k.nav.calls).toEqual([]);
+    expect(k.print.receiptPrinter).toBe(slot);
+    const stored = (dao: PrinterDeviceDao) => dao.queryByPrinterType('1', SELLER_ID).then((rows) => rows.map((r) => [r.id, r.address]));
+    expect(await stored(k.dao)).toEqual([['P1', '10.0.0.1']]);
+    const restarted = await openTestDb(files);
+    expect(await stored(new PrinterDeviceDao(restarted.db, k.appCache))).toEqual([['P1', '10.0.0.1']]);
   });
 });
 

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeBle } from '../../../platform/ble';
 import { FakeBluetoothSerial } from '../../../platform/bluetooth-serial';
+import { MemoryDbFileStore } from '../../../platform/db-file-store';
 import { FakePlatformInfo } from '../../../platform/platform-info';
 import { AppCache } from '../../../providers/state/app-cache';
 import { STORE_ID, printerKit } from '../../../testing/printer-kit';
-import { captureConsole } from '../../../testing/test-db';
+import { captureConsole, openTestDb } from '../../../testing/test-db';
+import { ConfigurationDao } from '../../../storage/dao/configuration.dao';
+import { SETTING_NOT_SAVED } from '../../menu-page/settings-store';
 import { DeviceManagement, NOT_SET_UP, STATUS_BLUETOOTH_OFF, STATUS_DOWN, STATUS_OK } from './printer-device.logic';
 
 let log: ReturnType<typeof captureConsole>;
@@ -15,10 +18,10 @@ const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
-async function setup(platform = new FakePlatformInfo(true, false, true)) {
+async function setup(platform = new FakePlatformInfo(true, false, true), files = new MemoryDbFileStore()) {
   const serial = new FakeBluetoothSerial();
   const ble = new FakeBle();
-  const k = await printerKit({ serial, ble, platform });
+  const k = await printerKit({ serial, ble, platform, files });
   const page = new DeviceManagement({ ...k, serial, ble, platform });
   return { k, page, serial, ble };
 }
@@ -106,6 +109,24 @@ describe('ticket switches and the item-name size', () => {
     const next = new AppCache();
     next.loadConfigurationRows(rows, STORE_ID);
     expect([next.isOn('DY_JZD'), next.isOn('DY_TD'), next.Configuration['DY_SPMS']]).toEqual([false, true, '0']);
+  });
+
+  it.each([
+    ['a ticket switch', (page: DeviceManagement) => page.setSwitch('DY_JZD', false), 'DY_JZD', false, true],
+    ['the item-name size', (page: DeviceManagement) => page.setFontSize(2), 'DY_SPMS', 2, 0],
+  ] as const)('%s whose database file cannot be saved is told and goes back', async (_case, change, key, shown, before) => {
+    const files = new MemoryDbFileStore();
+    const { k, page } = await setup(undefined, files);
+    files.saveError = new Error('QuotaExceededError');
+    const stored = change(page);
+    // the control's new state shows while the row is written
+    expect(page.Configuration[key]).toBe(shown);
+    expect(await stored).toBe(false);
+    expect(k.shortMessages()).toEqual([SETTING_NOT_SAVED]);
+    expect(page.Configuration[key]).toBe(before);
+    expect(log.all()).not.toMatch(/stored undefined/);
+    const restarted = new ConfigurationDao((await openTestDb(files)).db, k.appCache);
+    expect(await restarted.queryByStoreId(STORE_ID)).toEqual([]);
   });
 
   it.each([

@@ -9,8 +9,7 @@ import { PrinterLinkType, PrinterType } from '../../../providers/print/printer-t
 import type { AppCache, ConfigurationMap } from '../../../providers/state/app-cache';
 import type { AppShopping } from '../../../providers/state/app-shopping';
 import { PageNames } from '../../../providers/state/page-names';
-import type { ConfigurationDao } from '../../../storage/dao/configuration.dao';
-import type { ConfigurationEntity } from '../../../storage/entities/configuration.entity';
+import type { SettingsStore } from '../../menu-page/settings-store';
 import { PrinterNav, PrinterStoreDeps, PrinterUi, fillPrinterDefaults, isSet, openPage, MSG_UNKNOWN_KIND } from '../printer-records';
 
 export const NOT_SET_UP = '未设置';
@@ -37,7 +36,8 @@ export const FONT_SIZES: readonly { label: string; value: number }[] = Object.fr
 
 export interface DeviceManagementDeps extends PrinterStoreDeps {
   appShopping: Pick<AppShopping, 'staff'>;
-  configurationDao: Pick<ConfigurationDao, 'set'>;
+  /** the settings screens' one way of storing a setting: a failed write is told and the setting goes back */
+  settings: Pick<SettingsStore, 'switchTo' | 'choose'>;
   serial: Pick<BluetoothSerial, 'isEnabled'>;
   ble: Pick<Ble, 'isEnabled'>;
   platform: PlatformInfo;
@@ -115,15 +115,14 @@ export class DeviceManagement {
     return value === true || (typeof value === 'string' && value !== '' && value !== 'false');
   }
 
-  /** A toggle was changed. */
-  setSwitch(key: string, on: boolean): void {
-    this.Configuration[key] = on;
-    this.toggleFun(key);
+  /** A toggle was changed. true when stored; otherwise the waiter is told and the switch goes back. */
+  setSwitch(key: string, on: boolean): Promise<boolean> {
+    return this.d.settings.switchTo(key, on);
   }
 
   /** Stores a ticket switch as it stands in the settings map. */
-  toggleFun(key: string): void {
-    this.store(key, this.Configuration[key] || false);
+  toggleFun(key: string): Promise<boolean> {
+    return this.d.settings.switchTo(key, this.isOn(key));
   }
 
   /** The size as the select shows it: 2, 1 or 0 (the stored texts "2", "1" and "0" too). */
@@ -132,29 +131,15 @@ export class DeviceManagement {
     return n === 1 || n === 2 ? n : 0;
   }
 
-  /** A size was confirmed in the select. */
-  setFontSize(value: unknown): void {
+  /** A size was confirmed in the select. true when stored; otherwise the waiter is told and the size goes back. */
+  setFontSize(value: unknown): Promise<boolean> {
     const n = Number(value);
-    if (!(n === 0 || n === 1 || n === 2)) return;
-    this.Configuration['DY_SPMS'] = n;
-    this.fontSize('DY_SPMS');
+    if (!(n === 0 || n === 1 || n === 2)) return Promise.resolve(false);
+    return this.fontSize('DY_SPMS', n);
   }
 
-  fontSize(key: string): void {
-    this.store(key, this.Configuration[key] || 0);
-  }
-
-  private store(key: string, value: ConfigurationEntity['value']): void {
-    const row: ConfigurationEntity = {
-      id: key,
-      value,
-      storeId: this.d.appCache.store?.id ?? null,
-      salesId: this.d.appShopping.staff?.id ?? null,
-    };
-    this.d.configurationDao.set(row).then(
-      (r) => logger.info(`setting ${key} stored`, r),
-      (e) => logger.warn(`setting ${key} not stored`, e),
-    );
+  fontSize(key: string, value: unknown = this.Configuration[key]): Promise<boolean> {
+    return this.d.settings.choose(key, value, 0);
   }
 
   // ---- routes ----

@@ -23,8 +23,8 @@ import { PrintProvider } from '../../../providers/print/print.provider';
 import { AppCache } from '../../../providers/state/app-cache';
 import { AppShopping } from '../../../providers/state/app-shopping';
 import { OrderProvider } from '../../../providers/table/order.provider';
-import { ConfigurationDao } from '../../../storage/dao/configuration.dao';
 import { PrinterDeviceDao } from '../../../storage/dao/printer-device.dao';
+import { SettingsStore, showStoredSetting } from '../../menu-page/settings-store';
 import { PrinterPageUi } from '../printer-ui';
 import { DeviceManagement, FONT_SIZES, STATUS_OK, TICKET_SWITCHES } from './printer-device.logic';
 
@@ -60,7 +60,7 @@ export class PrinterDevicePage {
     print: PrintProvider,
     orderProvider: OrderProvider,
     dao: PrinterDeviceDao,
-    configurationDao: ConfigurationDao,
+    settings: SettingsStore,
     appCache: AppCache,
     appShopping: AppShopping,
     nav: NavService,
@@ -73,7 +73,7 @@ export class PrinterDevicePage {
       print,
       orderProvider,
       dao,
-      configurationDao,
+      settings,
       appCache,
       appShopping,
       serial,
@@ -92,11 +92,14 @@ export class PrinterDevicePage {
     void this.logic.editReceiptPrinter();
   }
 
-  toggled(key: string, event: Event): void {
-    this.logic.setSwitch(key, !!(event as CustomEvent<{ checked: boolean }>).detail?.checked);
+  /** A failed write has been told and the setting put back; the toggle shows it again. */
+  async toggled(key: string, event: Event): Promise<void> {
+    const stored = await this.logic.setSwitch(key, !!(event as CustomEvent<{ checked: boolean }>).detail?.checked);
+    if (!stored) showStoredSetting(event.target, 'checked', this.logic.isOn(key));
   }
 
-  sizeChosen(event: Event): void {
-    this.logic.setFontSize((event as CustomEvent<{ value: unknown }>).detail?.value);
+  async sizeChosen(event: Event): Promise<void> {
+    const stored = await this.logic.setFontSize((event as CustomEvent<{ value: unknown }>).detail?.value);
+    if (!stored) showStoredSetting(event.target, 'value', this.logic.itemNameSize);
   }
 }

@@ -4,13 +4,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scriptRecharge } from '../../../../../peers/front-desk/members';
 import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/server';
 import type { Customer, QrPayResult } from '../../../../models';
-import { MemberRechargeService, PENDING_RECHARGES_KEY } from '../../../../providers/member/member-recharge.service';
+import { MemoryWebStorage, browserKeyValueStore, browserRecordStore } from '../../../../platform/key-value-store';
+import {
+  MemberRechargeService,
+  PENDING_RECHARGES_KEY,
+  movePendingRecharges,
+} from '../../../../providers/member/member-recharge.service';
+import { checkoutTerminal, type CheckoutTerminal } from '../../../../testing/checkout-kit';
 import { useLinkTimers } from '../../../../testing/link-kit';
 import { drive, memberTerminal, settle, type MemberTerminal } from '../../../../testing/member-kit';
+import type { PendingRecharge } from '../../../../providers/member/member-recharge.service';
 import { CENTRE_TEXTS, CustomerCentre } from './customer.logic';
 
 let desk: FrontDesk;
 let t: MemberTerminal;
+let checkout: CheckoutTerminal | undefined;
 
 beforeEach(async () => {
   for (const level of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
@@ -19,6 +27,8 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   t?.dispose();
+  checkout?.dispose();
+  checkout = undefined;
   await desk.stop();
   vi.useRealTimers();
   await new Promise((r) => setTimeout(r, 20));
@@ -35,6 +45,7 @@ function centre(term: MemberTerminal, opts: { amounts?: (string | null)[]; choic
   const pushes: { page: unknown; params?: Record<string, any> }[] = [];
   let picked: Customer | null | undefined;
   const dialogs: string[] = [];
+  const messages: string[] = [];
   const page = new CustomerCentre(
     {
       per: term.cart.appPer,
@@ -46,8 +57,9 @@ function centre(term: MemberTerminal, opts: { amounts?: (string | null)[]; choic
         dialogs.push(title);
         return choices.shift() ?? null;
       },
-      confirm: async (title) => {
+      confirm: async (title, message) => {
         dialogs.push(title);
+        messages.push(message);
         return confirms.shift() ?? false;
       },
       push: async (p, params) => {
@@ -60,7 +72,7 @@ function centre(term: MemberTerminal, opts: { amounts?: (string | null)[]; choic
     },
     DEPOSIT_PAGE,
   );
-  return { page, pushes, dialogs, picked: () => picked };
+  return { page, pushes, dialogs, messages, picked: () => picked };
 }
 
 const method = (page: CustomerCentre, code: string) => page.payMentArray.find((m) => m.payCode === code)!;
@@ -211,7 +223,7 @@ describe('offline recharges', () => {
     },
   );
 
-  it('"调单" can be repeated; a retry sends the same record, booked once even when the first went through', async () => {
+  it('"调单" can be repeated; a retry asks the front desk first and, when it has the recharge, sends nothing again', async () => {
     t = await memberTerminal(desk);
     scriptRecharge(desk, 'bookedButFailed');
     const { page } = centre(t, { amounts: ['100'], choices: ['取消'] });
@@ -226,8 +238,8 @@ describe('offline recharges', () => {
     expect(page.pendingList).toHaveLength(1);
     await page.retry(pending!);
     await settle(10);
-    expect(recharges()).toHaveLength(2);
-    expect(recharges()[1]).toEqual(recharges()[0]);
+    expect(recharges()).toHaveLength(1);
+    expect(desk.framesOf('QUERYCUSTOMERRECHARGE')).toHaveLength(3);
     expect(balance('VIP0002')).toBe(300);
     expect(page.pendingList).toEqual([]);
     expect(page.customerObj['ttlRecharge']).toBe(300);
@@ -344,5 +356,171 @@ describe('recharges by scanned code', () => {
     await settle(2);
     expect(t.toasts()).toEqual(['无法打开扫码支付页面，请稍后重试']);
     expect(recharges()).toEqual([]);
+  });
+});
+
+describe('pending recharges beside the checkout, on the one browser storage of the device', () => {
+  /** The checkout of table A02 opened on the same device, its key-value store over the same storage. */
+  async function openCheckout(storage: MemoryWebStorage): Promise<CheckoutTerminal> {
+    checkout = await checkoutTerminal({ deskPort: desk.port, staffCode: '8001', store: browserKeyValueStore(storage) });
+    checkout.store.set('WX', '1');
+    await checkout.openPlaced(checkout.subOrderOf('A02'));
+    // the checkout's clear did run
+    expect(checkout.store.get('WX')).toBeNull();
+    return checkout;
+  }
+
+  it('a checkout opened after a recharge booked but answered as failed leaves it pending: it still blocks a second, and "调单" finds it booked once', async () => {
+    const storage = new MemoryWebStorage();
+    t = await memberTerminal(desk, '8001', browserRecordStore(storage));
+    scriptRecharge(desk, 'bookedButFailed');
+    const { page } = centre(t, { amounts: ['50', '50'], choices: ['取消'] });
+    page.enter(t.member('VIP0002'));
+    page.customeRecharger();
+    await page.goToPay(method(page, 'YHK'));
+    expect(balance('VIP0002')).toBe(250);
+
+    await openCheckout(storage);
+
+    // back in the member centre
+    page.enter(t.member('VIP0002'));
+    expect(page.pendingList.map((p) => [p.record.customerInfo.custCode, p.record.rechargeVal])).toEqual([['VIP0002', '50']]);
+    page.customeRecharger();
+    expect(t.toasts().at(-1)).toBe(CENTRE_TEXTS.memberHasPending);
+    await page.lookUp(page.pendingList[0]!);
+    expect(page.pendingList).toEqual([]);
+    expect(t.toasts().at(-1)).toBe('会员充值成功');
+    expect(recharges()).toHaveLength(1);
+    expect(balance('VIP0002')).toBe(250);
+  });
+
+  it('recharges an older terminal kept in the key-value store move to the record store once and outlive the next checkout', async () => {
+    const storage = new MemoryWebStorage();
+    const keyValues = browserKeyValueStore(storage);
+    const records = browserRecordStore(storage);
+    t = await memberTerminal(desk, '8001', records);
+    // the older terminal kept its recharges in the key-value store
+    const older = new MemberRechargeService(t.link, keyValues, t.cart.appCache);
+    scriptRecharge(desk, { refuse: '收银台忙' });
+    await older.book(older.newRecharge(t.member('VIP0002'), method(centre(t).page, 'RB'), '30'), false);
+    scriptRecharge(desk, { refuse: '收银台忙' });
+    await t.recharges.book(t.recharges.newRecharge(t.member('VIP0007'), method(centre(t).page, 'RB'), '20'), false);
+    const [old] = older.pendingList();
+
+    // the next start
+    movePendingRecharges(keyValues, records);
+    movePendingRecharges(keyValues, records);
+    expect(keyValues.get(PENDING_RECHARGES_KEY)).toBeNull();
+    await openCheckout(storage);
+
+    const { page } = centre(t);
+    page.enter(undefined);
+    expect(page.pendingList.map((p) => p.record.customerInfo.custCode)).toEqual(['VIP0007', 'VIP0002']);
+    expect(page.pendingList[1]).toEqual(old);
+  });
+});
+
+describe('kept recharges: "调单", "重新提交" and "放弃" need the recharge right and ask the front desk first', () => {
+  const ACTIONS = {
+    调单: (page: CustomerCentre, p: PendingRecharge) => page.lookUp(p),
+    重新提交: (page: CustomerCentre, p: PendingRecharge) => page.retry(p),
+    放弃: (page: CustomerCentre, p: PendingRecharge) => page.discard(p),
+  } as const;
+  type Action = keyof typeof ACTIONS;
+
+  /** VIP0002 recharged 100 in cash, with the desk scripted as given; the failure dialog answered "取消". */
+  async function kept(outcome: Parameters<typeof scriptRecharge>[1], staff = '8001') {
+    t = await memberTerminal(desk);
+    scriptRecharge(desk, outcome);
+    const first = centre(t, { amounts: ['100'], choices: ['取消'] });
+    first.page.enter(t.member('VIP0002'));
+    first.page.customeRecharger();
+    const run = first.page.goToPay(method(first.page, 'RB'));
+    await drive(() => recharges().length === 1, 'the recharge');
+    await vi.advanceTimersByTimeAsync(30000);
+    await run;
+    expect(first.page.pendingList).toHaveLength(1);
+    const tradeId = recharges()[0].tradeId as string;
+    if (staff !== '8001') {
+      const store = t.store;
+      t.dispose();
+      t = await memberTerminal(desk, staff, store);
+    }
+    return { tradeId };
+  }
+
+  /** The member centre showing VIP0002 with its kept recharge; what the action sent and showed, in order. */
+  async function act(action: Action, confirms: boolean[] = []) {
+    const c = centre(t, { confirms });
+    c.page.enter(t.member('VIP0002'));
+    const from = desk.frames.length;
+    const shown = t.toasts().length;
+    const done = ACTIONS[action](c.page, c.page.pendingList[0]!);
+    await settle(5);
+    await vi.advanceTimersByTimeAsync(30000);
+    await done;
+    await settle(5);
+    const sent = desk.frames.slice(from).map((f) => f.command).filter((cmd) => cmd !== undefined && cmd !== 'client2Ping');
+    return { ...c, sent, toasts: t.toasts().slice(shown) };
+  }
+
+  it.each(Object.keys(ACTIONS) as Action[])('"%s" is refused without right 2304, and nothing is asked or given up', async (action) => {
+    const { tradeId } = await kept('noAnswer', '8003');
+    const c = await act(action, [true]);
+    expect(c.toasts).toEqual(['无【会员充值】权限']);
+    expect([c.sent, c.dialogs, c.page.pendingList]).toEqual([[], [], [expect.objectContaining({ tradeId })]]);
+  });
+
+  it.each(['放弃', '重新提交'] as const)(
+    '"%s" of a recharge booked whose answer was lost finds it booked: no resend, no refund, the member read again',
+    async (action) => {
+      await kept('bookedNoAnswer');
+      expect(balance('VIP0002')).toBe(300);
+      const c = await act(action, [true]);
+      expect(c.sent).toEqual(['QUERYCUSTOMERRECHARGE', 'QUERYCUSTOMER']);
+      expect(c.toasts).toEqual(['会员充值成功']);
+      expect(c.dialogs).toEqual([]);
+      expect(c.page.pendingList).toEqual([]);
+      expect(c.page.customerObj).toMatchObject({ custCode: 'VIP0002', ttlRecharge: 300 });
+      expect(balance('VIP0002')).toBe(300);
+    },
+  );
+
+  it('"重新提交" of a recharge the front desk does not have sends the same record again, booked once', async () => {
+    const { tradeId } = await kept('noAnswer');
+    expect(balance('VIP0002')).toBe(200);
+    const first = recharges()[0];
+    const c = await act('重新提交');
+    expect(c.sent).toEqual(['QUERYCUSTOMERRECHARGE', 'CUSTOMERRECHARGE', 'QUERYCUSTOMER']);
+    expect(recharges()).toEqual([first, first]);
+    expect(first.tradeId).toBe(tradeId);
+    expect(c.toasts).toEqual(['会员充值成功']);
+    expect(c.page.pendingList).toEqual([]);
+    expect(balance('VIP0002')).toBe(300);
+  });
+
+  it.each([
+    [true, []],
+    [false, [expect.objectContaining({ record: expect.objectContaining({ rechargeVal: '100' }) })]],
+  ])('"放弃" of a recharge the front desk does not have asks, speaking of a refund; confirmed %s', async (confirmed, left) => {
+    await kept('noAnswer');
+    const c = await act('放弃', [confirmed]);
+    expect(c.sent).toEqual(['QUERYCUSTOMERRECHARGE']);
+    expect(c.dialogs).toEqual([CENTRE_TEXTS.discardTitle]);
+    expect(c.messages).toEqual(['收银台查无此笔充值：会员吴敏（VIP0002）的现金充值￥100未入账。放弃后请将收取的款项退还顾客。']);
+    expect(c.toasts).toEqual([]);
+    expect(c.page.pendingList).toEqual(left);
+    expect(balance('VIP0002')).toBe(200);
+  });
+
+  it.each(['放弃', '重新提交'] as const)('"%s" whose question gets no answer keeps the recharge and sends nothing else', async (action) => {
+    await kept('noAnswer');
+    desk.withhold('QUERYCUSTOMERRECHARGE');
+    const c = await act(action, [true]);
+    expect(c.sent).toEqual(['QUERYCUSTOMERRECHARGE']);
+    expect(c.toasts).toEqual(['操作失败，请重试！']);
+    expect(c.dialogs).toEqual([]);
+    expect(c.page.pendingList).toHaveLength(1);
+    expect(balance('VIP0002')).toBe(200);
   });
 });

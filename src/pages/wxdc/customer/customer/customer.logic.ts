@@ -282,24 +282,43 @@ export class CustomerCentre {
     this.d.toast(CENTRE_TEXTS.kept);
   }
 
+  /** The kept recharges are the recharge right's to look up, send again or give up. */
+  private refusedRight(): boolean {
+    if (this.d.per.staffPermission(PermissionCode.MEMBER_RECHARGE)) return false;
+    this.d.toast(PERMISSION_REFUSALS['2304'].refusal);
+    return true;
+  }
+
   /** "调单" of a kept recharge. */
   async lookUp(pending: PendingRecharge): Promise<void> {
+    if (this.refusedRight()) return;
     const result = await this.d.recharges.lookUp(pending.tradeId);
     await this.settle(pending, result, LOOKUP_FAILED);
   }
 
-  /** "重新提交": the same record with the same trade id. */
+  /** "重新提交": the front desk is asked first; only a recharge it does not have is sent again. */
   async retry(pending: PendingRecharge): Promise<void> {
+    if (this.refusedRight()) return;
     const result = await this.d.recharges.retry(pending.tradeId);
-    await this.settle(pending, result, null);
+    // a resend that failed has shown the link's message; a look-up without an answer sent nothing
+    await this.settle(pending, result, result.atDesk === 'unknown' ? LOOKUP_FAILED : null);
   }
 
-  /** "放弃": the waiter gives a kept recharge up, after saying so. */
+  /**
+   * "放弃": the front desk is asked first. A recharge it has booked is done, as after "调单"; only one it says it
+   * does not have may be given up, after the waiter confirms, and only then is a refund spoken of.
+   */
   async discard(pending: PendingRecharge): Promise<void> {
+    if (this.refusedRight()) return;
+    const result = await this.d.recharges.lookUp(pending.tradeId, false);
+    if (result.booked || result.atDesk !== 'no') {
+      await this.settle(pending, result, LOOKUP_FAILED);
+      return;
+    }
     const r = pending.record;
     const who = `${r.customerInfo.custName ?? ''}（${r.customerInfo.custCode ?? ''}）`;
     const message =
-      `会员${who}的${r.payName ?? ''}充值￥${r.rechargeVal}尚未确认入账。` +
+      `收银台查无此笔充值：会员${who}的${r.payName ?? ''}充值￥${r.rechargeVal}未入账。` +
       (pending.online ? '该笔款项已扫码收取，放弃后请另行为顾客退款。' : '放弃后请将收取的款项退还顾客。');
     if (!(await this.d.confirm(CENTRE_TEXTS.discardTitle, message))) return;
     this.d.recharges.discard(pending.tradeId);

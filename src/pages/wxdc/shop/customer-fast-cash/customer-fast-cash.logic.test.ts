@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settlementsOf } from '../../../../../peers/front-desk/checkout';
 import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/server';
+import { CARD_NUMBER_BAD, CARD_NUMBER_EMPTY } from '../../../../providers/member/member-rules';
 import { md5Hex } from '../../../../providers/util/md5';
 import { checkoutTerminal, type CheckoutTerminal } from '../../../../testing/checkout-kit';
 import { tick, useLinkTimers } from '../../../../testing/link-kit';
@@ -112,6 +113,24 @@ describe('the dialog', () => {
     expect(k.toasts().at(-1)).toBe(message);
     expect({ c: k.shop.customer, s: k.shop.salesCusts, l: k.shop.salesDetailList, p: k.shop.salesPayList }).toEqual(order);
     expect([d.closed(), d.published]).toEqual([0, []]);
+  });
+
+  it.each([
+    ['a card number of letters and digits', ' VIP0003 ', null],
+    ['a mobile number', '13800000003', null],
+    ['nothing', '  ', CARD_NUMBER_EMPTY],
+    ['a blank inside', 'VIP 0003', CARD_NUMBER_BAD],
+    ['a sign', 'VIP-0003', CARD_NUMBER_BAD],
+    ['a decimal', '138.5', CARD_NUMBER_BAD],
+  ])('%s: %j is looked up, or refused and kept in the field', async (_case, typed, refusal) => {
+    const d = await run(typed, '666666');
+    if (refusal) {
+      expect([k.toasts(), desk.framesOf('QUERYCUSTOMER').length, d.logic.customerVal.number]).toEqual([[refusal], 0, typed]);
+      return;
+    }
+    expect(contentOf(desk.framesOf('QUERYCUSTOMER')[0]!).keyword).toBe(typed.trim());
+    expect(k.shop.customer?.custCode).toBe('VIP0003');
+    expect(d.published).toEqual([CUSTOMER_FAST_CASH_EVENT]);
   });
 
   it('a member without a password is attached without the keypad; the first of two found is used', async () => {

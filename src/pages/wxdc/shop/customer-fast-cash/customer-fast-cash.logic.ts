@@ -8,7 +8,7 @@ import type { KeyboardResult, KeyboardValue } from '../../../../models/keyboard'
 import type { WoShopService } from '../../../../providers/cart/wo-shop.service';
 import type { ObserveOptions, ObserveResult } from '../../../../providers/link/link-envelope';
 import { logger } from '../../../../providers/log/logger';
-import { MEMBER_NOT_FOUND, memberList, memberRefusal } from '../../../../providers/member/member-rules';
+import { MEMBER_NOT_FOUND, cardNumberRefusal, memberList, memberRefusal } from '../../../../providers/member/member-rules';
 import { md5Hex, sameDigest } from '../../../../providers/util/md5';
 
 export const CUSTOMER_FAST_CASH_EVENT = 'order:customer-fast-cash';
@@ -71,6 +71,12 @@ export class CustomerFastCashLogic {
   /** The keypad's "确定": the member of the card number, then the rest of the fast cash. */
   async doCustomerCash(): Promise<void> {
     if (this.busy || this.finished) return;
+    // the store's card numbers are letters and digits; a refused one stays in the field to be corrected
+    const cardRefusal = cardNumberRefusal(this.customerVal.number);
+    if (cardRefusal) {
+      this.d.toast(cardRefusal);
+      return;
+    }
     // without a member-card method there is no pay line to build: nothing is touched
     if (!this.getADPayment()) {
       this.d.toast(FAST_CASH_TEXTS.noCardMethod);
