@@ -201,21 +201,31 @@ export class LineCampaigns {
   /** Records the line's campaign, or edits its active one. */
   addOrEiditSalesOneCampaign(line: SalesDetail, request: CampaignRequest): void {
     const core = this.core;
-    const qty = isCombo(line) ? sum(core.childrenOf(line), (c) => c.salesQty, 0) : line.salesQty;
     const values: CampaignValues = {
-      discountAmt: accMul(accSub(line.orgSalesPrice, line.salesPrice), line.salesQty),
-      originalAmt: accMul(line.orgSalesPrice, line.salesQty),
+      ...this.coveredAmounts(line, line.salesPrice),
       retailAmt: 0,
-      itemRetailAmt: accMul(line.retailPrice, line.salesQty),
       salesAmt: 0,
       itemSalesAmt: line.salesAmt,
-      salesQty: qty,
-      itemQty: qty,
     };
     const req = { ...request, discountType: 1 };
     const active = core.lineCampaign(line.id);
     if (active) editCampaign(active, req, values);
     else core.addCampaign(buildCampaign(core, req, values, line));
+  }
+
+  /**
+   * What a line campaign covers at the line's quantity, for the line at the given campaign price: the reduction,
+   * the amount before it, the list amount and the quantity (a combo counts its parts).
+   */
+  coveredAmounts(line: SalesDetail, price: unknown): Pick<CampaignValues, 'discountAmt' | 'originalAmt' | 'itemRetailAmt' | 'salesQty' | 'itemQty'> {
+    const qty = isCombo(line) ? sum(this.core.childrenOf(line), (c) => c.salesQty, 0) : line.salesQty;
+    return {
+      discountAmt: accMul(accSub(line.orgSalesPrice, price), line.salesQty),
+      originalAmt: accMul(line.orgSalesPrice, line.salesQty),
+      itemRetailAmt: accMul(line.retailPrice, line.salesQty),
+      salesQty: qty,
+      itemQty: qty,
+    };
   }
 
   /** Removes the line's campaign record. */
