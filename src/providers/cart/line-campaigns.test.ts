@@ -217,6 +217,33 @@ describe('member prices', () => {
     expect(k.campaigns()[0]).toMatchObject({ campaignName: '会员价', campaignType: '5', discountRule: price, custCode: 'VIP0001' });
   });
 
+  // 商务单人套餐 T0001 lists at 48 (level 1: 45.6, level 2: 43.2); 回锅肉 costs 3 more in it, the 中杯 drink 2 more
+  it.each<[string, Record<string, number>, number, string, number, number]>([
+    ['plain, level 2', { '10001': 1, '70004': 1 }, 1, 'VIP0001', 48, 43.2],
+    ['with +3 and +2, level 2', { '10004': 1, '70002': 1 }, 1, 'VIP0001', 53, 48.2],
+    ['with +3, level 2', { '10004': 1, '70004': 1 }, 1, 'VIP0001', 51, 46.2],
+    ['with +3 and +2, level 1', { '10004': 1, '70002': 1 }, 1, 'VIP0002', 53, 50.6],
+    ['two with +3 and +2, level 2', { '10004': 1, '70002': 1 }, 2, 'VIP0001', 53, 48.2],
+    ['with +3 and +2, the 88 % rate member', { '10004': 1, '70002': 1 }, 1, 'VIP0003', 53, 46.64],
+  ])('a combo %s pays its member price with the surcharges on top', (_name, parts, qty, card, list, price) => {
+    const k = cartKit();
+    const combo = k.add('T0001', { parts, qty });
+    expect(combo.retailPrice).toBe(list);
+    k.service.checkedCustomer(k.member(card));
+    expect(combo.salesPrice).toBe(price);
+    const amount = k.service.getSalesTotalMoney();
+    expect(amount).toBe(price * qty);
+    expect(k.children(combo).reduce((s, p) => s + p.salesAmt!, 0)).toBeCloseTo(amount, 10);
+  });
+
+  it('a combo whose variant has no price for the level keeps its own price with the surcharges', () => {
+    const k = cartKit();
+    k.variant('T0001').vipPrice2 = 0;
+    const combo = k.add('T0001', { parts: { '10004': 1, '70002': 1 } });
+    k.service.checkedCustomer(k.member('VIP0001'));
+    expect(combo.salesPrice).toBe(53);
+  });
+
   it('a presented, discounted or re-priced line keeps its own campaign; other lines get nothing', () => {
     const k = cartKit();
     const present = k.add('10004');

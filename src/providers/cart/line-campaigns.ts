@@ -310,7 +310,7 @@ export class LineCampaigns {
       if (own && (is(own.campaignType, '2') || is(own.campaignType, '3') || is(own.campaignType, '4'))) return;
       const variant = core.deps.masterData.selectSkuBySkuId(line.itemId);
       const levelPrice = readNumber(variant?.[`vipPrice${level}`]);
-      const base = levelPrice ? levelPrice : line.orgSalesPrice;
+      const base = levelPrice ? accAdd(levelPrice, this.comboSurcharge(line, variant)) : line.orgSalesPrice;
       const rate = readRate(core.shop.discount) ?? 100;
       const price = accMul(base, accDiv(rate, 100));
       line.vipPrice = price;
@@ -328,6 +328,17 @@ export class LineCampaigns {
       }
     }
     core.askRefresh();
+  }
+
+  /**
+   * The surcharges of a combo's chosen parts, per combo: what its line price holds above the combo's own list
+   * price. A member's level price is the price of the combo itself; the surcharges stay on top of it.
+   */
+  private comboSurcharge(line: SalesDetail, variant: Record<string, any> | undefined): number {
+    if (!isCombo(line) || !variant) return 0;
+    const own = readNumber(variant['retailPrice']);
+    if (own === null) return 0;
+    return Math.max(0, accSub(line.orgSalesPrice, own));
   }
 
   /** The member price for every cart line. */
