@@ -189,6 +189,8 @@ describe('raising, lowering and setting quantities', () => {
     ['a present from 0.35 to 1.85 斤', 0.35, (k, l) => k.service.doOneDiscounts(l, 0), 1.85, 70.3],
     ['the level-2 member price from 0.35 to 1.85 斤', 0.35, (k) => k.service.checkedCustomer(k.member('VIP0001')), 1.85, 7.03],
     ['88 % raised from 0.35 to 1 斤 by the plus', 0.35, (k, l) => k.service.doOneDiscounts(l, 88), '+', 4.56],
+    // 70.3 listed, 45.7 charged: (38 − 24.7) × 1.85 would say 24.61
+    ['65 % from 0.35 to 1.85 斤', 0.35, (k, l) => k.service.doOneDiscounts(l, 65), 1.85, 24.6],
   ])('a weighed dish at %s records the reduction of the line', (_name, start, campaign, qty, discountAmt) => {
     const k = cartKit();
     const line = k.add('50005', { qty: start });
@@ -202,7 +204,7 @@ describe('raising, lowering and setting quantities', () => {
       salesQty: line.salesQty,
       itemQty: line.salesQty,
     });
-    expect(discountAmt).toBe(accMul(accSub(38, line.itemDiscSalesPrice), line.salesQty));
+    expect(discountAmt).toBe(accSub(accMul(38, line.salesQty), accMul(line.itemDiscSalesPrice, line.salesQty)));
   });
 
   it('a discounted combo raised and set keeps its record on the combo and its parts', () => {

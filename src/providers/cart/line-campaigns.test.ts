@@ -53,6 +53,16 @@ describe('percentage discount of a line', () => {
     expect(line.showPreferentialType).toBe(false);
   });
 
+  it('at a weighed dish\'s decimal quantity the reduction is the list amount less the line amount', () => {
+    const k = cartKit();
+    const clams = k.add('50005', { qty: 1.85 }); // 花甲 at 38 per 斤: 70.3 listed
+    k.service.doOneDiscounts(clams, 65); // 24.7 per 斤: 45.7 charged
+    expect(k.service.getOneCampaignBySalesId(clams.id)).toMatchObject({ originalAmt: 70.3, discountAmt: 24.6 });
+    k.service.beforSubmitBuildData(k.service.getRetalTotalMoney(), k.service.getSalesTotalMoney(), 0, 0);
+    expect(clams).toMatchObject({ salesAmt: 45.7, itemDiscAmt: 24.6 });
+    expect(k.appShopping.salesh).toMatchObject({ ttlDiscAmt: 24.6, itemDiscAmt: 24.6 });
+  });
+
   it('0 is a present: the whole amount is the reduction and the line shows "赠"', () => {
     const { k, line } = twoAt20();
     k.service.doOneDiscounts(line, 0);

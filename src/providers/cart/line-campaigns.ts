@@ -215,13 +215,16 @@ export class LineCampaigns {
 
   /**
    * What a line campaign covers at the line's quantity, for the line at the given campaign price: the reduction,
-   * the amount before it, the list amount and the quantity (a combo counts its parts).
+   * the amount before it, the list amount and the quantity (a combo counts its parts). The reduction is the
+   * amount before less the amount after, each rounded as the line's amounts are, so that it is the difference
+   * the order shows also at a weighed dish's decimal quantity.
    */
   coveredAmounts(line: SalesDetail, price: unknown): Pick<CampaignValues, 'discountAmt' | 'originalAmt' | 'itemRetailAmt' | 'salesQty' | 'itemQty'> {
     const qty = isCombo(line) ? sum(this.core.childrenOf(line), (c) => c.salesQty, 0) : line.salesQty;
+    const originalAmt = accMul(line.orgSalesPrice, line.salesQty);
     return {
-      discountAmt: accMul(accSub(line.orgSalesPrice, price), line.salesQty),
-      originalAmt: accMul(line.orgSalesPrice, line.salesQty),
+      discountAmt: accSub(originalAmt, accMul(price, line.salesQty)),
+      originalAmt,
       itemRetailAmt: accMul(line.retailPrice, line.salesQty),
       salesQty: qty,
       itemQty: qty,
