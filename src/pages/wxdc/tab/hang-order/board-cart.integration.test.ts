@@ -66,7 +66,7 @@ function sentFigures(lines: SalesDetail[]) {
   };
 }
 
-async function bookedAmount(salesId: unknown): Promise<number> {
+async function bookedAmount(salesId: string | number | undefined): Promise<number> {
   const loaded = await send(t.link.getSalesDataByTableId({ id: salesId, isUnRefresh: true }));
   return loaded.data.pos_salesh.salesAmt;
 }
