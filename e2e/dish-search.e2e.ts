@@ -3,7 +3,17 @@ import { type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { startFrontDesk, type FrontDesk } from '../peers/front-desk/server';
 import { fakeCamera } from './fake-camera';
-import { e2eHost, FRONT_DESK_PORT, screenshots, seedSettings, signInToDishes, withoutAnimations } from './helpers';
+import {
+  connectAndSignIn,
+  e2eHost,
+  FRONT_DESK_PORT,
+  screenshots,
+  seedSettings,
+  settled,
+  signInToDishes,
+  tile,
+  withoutAnimations,
+} from './helpers';
 
 // Pictures of the screens, to look at; outside the repository.
 const SHOTS = '/tmp/i11-shots';
@@ -226,4 +236,54 @@ test('a temporary dish goes into the cart with its price, unit and kitchen print
   const cart = page.locator('page-wo-shop-detail-car');
   await expect(cart.locator('ion-content .row .name')).toHaveText(['时令野菜', '酸辣粉']);
   await expect(cart.locator('ion-content .row .amounts .sales')).toHaveText(['￥18.5', '￥9.9']);
+});
+
+test.describe('结账 from the search page while the store asks for meal numbers', () => {
+  const mealNumbers = (on: boolean) => {
+    const param = desk.state.master.pos_storeparam.find((p) => p.paramKey === 'isOpenMealNo')!;
+    param.paramValue = on ? 'Y' : 'N';
+  };
+  test.beforeEach(() => mealNumbers(true));
+  test.afterEach(() => mealNumbers(false));
+
+  async function addFromSearch(page: Page, dishes: Locator): Promise<Locator> {
+    const search = await openSearch(page, dishes);
+    await search.locator('#input').fill('卤水');
+    await row(search, '卤水拼盘').click();
+    await expect(row(search, '卤水拼盘').locator('.badge')).toHaveText('1');
+    return search;
+  }
+
+  test('a table chosen on the map and nothing placed yet: the checkout opens without the meal number', async ({ page }) => {
+    test.setTimeout(90000);
+    await seedSettings(page, { DP_MS: 'false' });
+    await connectAndSignIn(page);
+    const map = page.locator('page-main-order');
+    await expect(map).toBeVisible();
+    await settled(page, desk);
+    await tile(map, 'A1').click();
+    await page.locator('page-man-number number-keyboard .confirm').click();
+    await page.locator('page-addOpenItemPage .sure').click();
+    const dishes = page.locator('page-wo-shop-detail:not(.ion-page-hidden)');
+    await expect(dishes.locator('.table-name')).toHaveText('A1');
+    const search = await addFromSearch(page, dishes);
+    await expect(search.locator('wo-cart-tab button', { hasText: '下单' })).toBeVisible();
+    await search.locator('wo-cart-tab button', { hasText: '结账' }).click();
+    await expect(page.locator('page-payMent')).toBeVisible();
+    await expect(page.locator('page-inputNumberKeyboard')).toHaveCount(0);
+    await shot(page, 'search-checkout-with-table');
+  });
+
+  test('no table chosen: the meal number is asked first, then the checkout opens', async ({ page }) => {
+    test.setTimeout(90000);
+    const dishes = await signInToDishes(page, desk);
+    const search = await addFromSearch(page, dishes);
+    await search.locator('wo-cart-tab button', { hasText: '结账' }).click();
+    const keypad = page.locator('page-inputNumberKeyboard');
+    await expect(keypad.locator('ion-title')).toHaveText('输入牌号');
+    await shot(page, 'search-checkout-meal-number');
+    for (const digit of '15') await keypad.locator('number-keyboard .key', { hasText: new RegExp(`^${digit}$`) }).click();
+    await keypad.locator('number-keyboard .confirm').click();
+    await expect(page.locator('page-payMent')).toBeVisible();
+  });
 });

@@ -1,5 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import type { SalesDetail } from '../../models';
 import { cartKit, type CartKit } from '../../testing/cart-kit';
+import { accMul, accSub } from '../util/arith';
 
 beforeAll(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -177,6 +179,42 @@ describe('raising, lowering and setting quantities', () => {
     k.service.subToCar(fish);
     expect(k.children(fish)[0].salesQty).toBe(2);
     expect(k.service.getOneCampaignBySalesId(main.id)).toMatchObject({ salesQty: 2, itemQty: 2, discountAmt: 8 });
+  });
+
+  // 花甲 at 38 per 斤: its campaign's record is the line's own reduction at the new weight
+  it.each<[string, number, (k: CartKit, l: SalesDetail) => void, number | string, number]>([
+    ['88 % from 0.35 to 1.85 斤', 0.35, (k, l) => k.service.doOneDiscounts(l, 88), '1.85', 8.44],
+    ['88 % from 0.01 to 50 斤', 0.01, (k, l) => k.service.doOneDiscounts(l, 88), 50, 228],
+    ['a price of 30 from 0.35 to 1.85 斤', 0.35, (k, l) => k.service.doOneChargeMoney(l, 30, { campaignName: '改价', campaignType: '4', discountRule: 30, discountType: '1' }), 1.85, 14.8],
+    ['a present from 0.35 to 1.85 斤', 0.35, (k, l) => k.service.doOneDiscounts(l, 0), 1.85, 70.3],
+    ['the level-2 member price from 0.35 to 1.85 斤', 0.35, (k) => k.service.checkedCustomer(k.member('VIP0001')), 1.85, 7.03],
+    ['88 % raised from 0.35 to 1 斤 by the plus', 0.35, (k, l) => k.service.doOneDiscounts(l, 88), '+', 4.56],
+    // 70.3 listed, 45.7 charged: (38 − 24.7) × 1.85 would say 24.61
+    ['65 % from 0.35 to 1.85 斤', 0.35, (k, l) => k.service.doOneDiscounts(l, 65), 1.85, 24.6],
+  ])('a weighed dish at %s records the reduction of the line', (_name, start, campaign, qty, discountAmt) => {
+    const k = cartKit();
+    const line = k.add('50005', { qty: start });
+    campaign(k, line);
+    if (qty === '+') k.service.addCom(line);
+    else k.service.setCom(line, qty);
+    expect(k.service.getOneCampaignBySalesId(line.id)).toMatchObject({
+      discountAmt,
+      originalAmt: accMul(38, line.salesQty),
+      itemRetailAmt: accMul(38, line.salesQty),
+      salesQty: line.salesQty,
+      itemQty: line.salesQty,
+    });
+    expect(discountAmt).toBe(accSub(accMul(38, line.salesQty), accMul(line.itemDiscSalesPrice, line.salesQty)));
+  });
+
+  it('a discounted combo raised and set keeps its record on the combo and its parts', () => {
+    const k = cartKit();
+    const combo = k.add('T0001', { parts: { '10004': 1, '70002': 1 } });
+    k.service.doOneDiscounts(combo, 85);
+    k.service.addCom(combo);
+    k.service.setCom(combo, 3);
+    // 53 at 85 % is 45.05; three combos of three parts each
+    expect(k.service.getOneCampaignBySalesId(combo.id)).toMatchObject({ discountAmt: 23.85, originalAmt: 159, salesQty: 9, itemQty: 9 });
   });
 
   it.each([

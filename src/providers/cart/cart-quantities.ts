@@ -201,18 +201,21 @@ export class CartQuantities {
   private setQuantity(live: SalesDetail, old: number, next: number): void {
     live.salesQty = next;
     if (hasAmt(live)) live.salesAmt = accMul(live.salesPrice, next);
-    this.updateCampaign(live, old);
+    // the children first: a combo's campaign counts its parts' quantities
     this.changeGroupeOrAddition(live, old);
+    this.updateCampaign(live, old);
     this.core.saveLine(live);
   }
 
-  /** Scales the line's campaign to its new quantity. */
-  updateCampaign(line: SalesDetail, oldQty: unknown): void {
+  /**
+   * Brings the line's campaign to its new quantity. The amounts are worked out again from the line at its
+   * own campaign price: scaling the rounded reduction would drift from the line (a weighed dish from 0.35 to
+   * 1.85 斤 at 88 % would be recorded 0.02 off).
+   */
+  updateCampaign(line: SalesDetail, _oldQty?: unknown): void {
     const campaign = this.core.lineCampaign(line.id);
     if (!campaign) return;
-    campaign.salesQty = scale(campaign.salesQty, line.salesQty, oldQty);
-    campaign.itemQty = campaign.salesQty;
-    campaign.discountAmt = scale(campaign.discountAmt, line.salesQty, oldQty);
+    Object.assign(campaign, this.core.lineCampaigns.coveredAmounts(line, line.itemDiscSalesPrice));
   }
 
   /**

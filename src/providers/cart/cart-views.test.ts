@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { cartKit } from '../../testing/cart-kit';
+import { accAdd, accDiv } from '../util/arith';
 
 beforeAll(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -35,6 +36,18 @@ describe('display fields', () => {
     expect(part.showGroupAbbreviation).toBe('配菜0×2￥12');
     expect(k.lines()[0].tmpGroupeList).toEqual([part]);
     expect(k.lines()[0].tmpAdditionList).toEqual([]);
+  });
+
+  it.each<[string, Record<string, number>, number]>([
+    ['T0003', { '80001': 2 }, 1],
+    ['T0002', { '10006': 1, '10005': 1, '20001': 1 }, 1],
+    ['T0004', { '10006': 1, '10009': 1, '10014': 1, '30003': 1 }, 2],
+  ])('the parts of %s shown on the cart page add up to the combo, each at its share', (code, parts, qty) => {
+    const k = cartKit();
+    const combo = k.add(code, { parts, qty });
+    const shown = k.children(combo).map((p) => Number(p.showGroupAbbreviation!.split('￥')[1]));
+    expect(shown).toEqual(k.children(combo).map((p) => accDiv(p.salesAmt, qty)));
+    expect(shown.reduce((s, a) => accAdd(s, a), 0)).toBe(combo.salesPrice);
   });
 
   it('the present buttons and the tags follow the line campaign', () => {

@@ -144,9 +144,10 @@ export class CartViews {
           this.getAdditionPrice(addition, line),
         )}`;
       }
+      // a part's figure is its share of one combo, so that the parts shown add up to the combo's price
       for (const part of groupList) {
         const count = accDiv(part.salesQty, line.salesQty, 0);
-        part.showGroupAbbreviation = `${part.itemName}×${numText(count)}￥${numText(accMul(part.salesPrice, count))}`;
+        part.showGroupAbbreviation = `${part.itemName}×${numText(count)}￥${numText(accDiv(lineAmt(part), line.salesQty))}`;
       }
     }
   }

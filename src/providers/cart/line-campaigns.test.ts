@@ -53,6 +53,16 @@ describe('percentage discount of a line', () => {
     expect(line.showPreferentialType).toBe(false);
   });
 
+  it('at a weighed dish\'s decimal quantity the reduction is the list amount less the line amount', () => {
+    const k = cartKit();
+    const clams = k.add('50005', { qty: 1.85 }); // 花甲 at 38 per 斤: 70.3 listed
+    k.service.doOneDiscounts(clams, 65); // 24.7 per 斤: 45.7 charged
+    expect(k.service.getOneCampaignBySalesId(clams.id)).toMatchObject({ originalAmt: 70.3, discountAmt: 24.6 });
+    k.service.beforSubmitBuildData(k.service.getRetalTotalMoney(), k.service.getSalesTotalMoney(), 0, 0);
+    expect(clams).toMatchObject({ salesAmt: 45.7, itemDiscAmt: 24.6 });
+    expect(k.appShopping.salesh).toMatchObject({ ttlDiscAmt: 24.6, itemDiscAmt: 24.6 });
+  });
+
   it('0 is a present: the whole amount is the reduction and the line shows "赠"', () => {
     const { k, line } = twoAt20();
     k.service.doOneDiscounts(line, 0);
@@ -215,6 +225,33 @@ describe('member prices', () => {
     k.service.checkedCustomer(k.member('VIP0001'));
     expect(line).toMatchObject({ salesPrice: price, vipPrice: price, showPreferentialType: 'VI' });
     expect(k.campaigns()[0]).toMatchObject({ campaignName: '会员价', campaignType: '5', discountRule: price, custCode: 'VIP0001' });
+  });
+
+  // 商务单人套餐 T0001 lists at 48 (level 1: 45.6, level 2: 43.2); 回锅肉 costs 3 more in it, the 中杯 drink 2 more
+  it.each<[string, Record<string, number>, number, string, number, number]>([
+    ['plain, level 2', { '10001': 1, '70004': 1 }, 1, 'VIP0001', 48, 43.2],
+    ['with +3 and +2, level 2', { '10004': 1, '70002': 1 }, 1, 'VIP0001', 53, 48.2],
+    ['with +3, level 2', { '10004': 1, '70004': 1 }, 1, 'VIP0001', 51, 46.2],
+    ['with +3 and +2, level 1', { '10004': 1, '70002': 1 }, 1, 'VIP0002', 53, 50.6],
+    ['two with +3 and +2, level 2', { '10004': 1, '70002': 1 }, 2, 'VIP0001', 53, 48.2],
+    ['with +3 and +2, the 88 % rate member', { '10004': 1, '70002': 1 }, 1, 'VIP0003', 53, 46.64],
+  ])('a combo %s pays its member price with the surcharges on top', (_name, parts, qty, card, list, price) => {
+    const k = cartKit();
+    const combo = k.add('T0001', { parts, qty });
+    expect(combo.retailPrice).toBe(list);
+    k.service.checkedCustomer(k.member(card));
+    expect(combo.salesPrice).toBe(price);
+    const amount = k.service.getSalesTotalMoney();
+    expect(amount).toBe(price * qty);
+    expect(k.children(combo).reduce((s, p) => s + p.salesAmt!, 0)).toBeCloseTo(amount, 10);
+  });
+
+  it('a combo whose variant has no price for the level keeps its own price with the surcharges', () => {
+    const k = cartKit();
+    k.variant('T0001').vipPrice2 = 0;
+    const combo = k.add('T0001', { parts: { '10004': 1, '70002': 1 } });
+    k.service.checkedCustomer(k.member('VIP0001'));
+    expect(combo.salesPrice).toBe(53);
   });
 
   it('a presented, discounted or re-priced line keeps its own campaign; other lines get nothing', () => {

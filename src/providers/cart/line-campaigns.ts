@@ -201,21 +201,34 @@ export class LineCampaigns {
   /** Records the line's campaign, or edits its active one. */
   addOrEiditSalesOneCampaign(line: SalesDetail, request: CampaignRequest): void {
     const core = this.core;
-    const qty = isCombo(line) ? sum(core.childrenOf(line), (c) => c.salesQty, 0) : line.salesQty;
     const values: CampaignValues = {
-      discountAmt: accMul(accSub(line.orgSalesPrice, line.salesPrice), line.salesQty),
-      originalAmt: accMul(line.orgSalesPrice, line.salesQty),
+      ...this.coveredAmounts(line, line.salesPrice),
       retailAmt: 0,
-      itemRetailAmt: accMul(line.retailPrice, line.salesQty),
       salesAmt: 0,
       itemSalesAmt: line.salesAmt,
-      salesQty: qty,
-      itemQty: qty,
     };
     const req = { ...request, discountType: 1 };
     const active = core.lineCampaign(line.id);
     if (active) editCampaign(active, req, values);
     else core.addCampaign(buildCampaign(core, req, values, line));
+  }
+
+  /**
+   * What a line campaign covers at the line's quantity, for the line at the given campaign price: the reduction,
+   * the amount before it, the list amount and the quantity (a combo counts its parts). The reduction is the
+   * amount before less the amount after, each rounded as the line's amounts are, so that it is the difference
+   * the order shows also at a weighed dish's decimal quantity.
+   */
+  coveredAmounts(line: SalesDetail, price: unknown): Pick<CampaignValues, 'discountAmt' | 'originalAmt' | 'itemRetailAmt' | 'salesQty' | 'itemQty'> {
+    const qty = isCombo(line) ? sum(this.core.childrenOf(line), (c) => c.salesQty, 0) : line.salesQty;
+    const originalAmt = accMul(line.orgSalesPrice, line.salesQty);
+    return {
+      discountAmt: accSub(originalAmt, accMul(price, line.salesQty)),
+      originalAmt,
+      itemRetailAmt: accMul(line.retailPrice, line.salesQty),
+      salesQty: qty,
+      itemQty: qty,
+    };
   }
 
   /** Removes the line's campaign record. */
@@ -300,7 +313,7 @@ export class LineCampaigns {
       if (own && (is(own.campaignType, '2') || is(own.campaignType, '3') || is(own.campaignType, '4'))) return;
       const variant = core.deps.masterData.selectSkuBySkuId(line.itemId);
       const levelPrice = readNumber(variant?.[`vipPrice${level}`]);
-      const base = levelPrice ? levelPrice : line.orgSalesPrice;
+      const base = levelPrice ? accAdd(levelPrice, this.comboSurcharge(line, variant)) : line.orgSalesPrice;
       const rate = readRate(core.shop.discount) ?? 100;
       const price = accMul(base, accDiv(rate, 100));
       line.vipPrice = price;
@@ -318,6 +331,17 @@ export class LineCampaigns {
       }
     }
     core.askRefresh();
+  }
+
+  /**
+   * The surcharges of a combo's chosen parts, per combo: what its line price holds above the combo's own list
+   * price. A member's level price is the price of the combo itself; the surcharges stay on top of it.
+   */
+  private comboSurcharge(line: SalesDetail, variant: Record<string, any> | undefined): number {
+    if (!isCombo(line) || !variant) return 0;
+    const own = readNumber(variant['retailPrice']);
+    if (own === null) return 0;
+    return Math.max(0, accSub(line.orgSalesPrice, own));
   }
 
   /** The member price for every cart line. */

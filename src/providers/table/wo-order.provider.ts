@@ -1,6 +1,7 @@
 import { Inject, Injectable } from '@angular/core';
 import { defer, Observable, of, ReplaySubject, tap } from 'rxjs';
 import type { MarketingManager, OrderPayload, SalesDetail, SalesH, SalesTable, StoreArea, StoreTable } from '../../models';
+import { lineAmt } from '../cart/cart-core';
 import { WoShopService } from '../cart/wo-shop.service';
 import { HttpProvider } from '../http/http.provider';
 import type { ObserveOptions, ObserveResult } from '../link/link-envelope';
@@ -210,30 +211,32 @@ export class WoOrderProvider {
     return { salesH: salesh, salesDetail: shop.salesDetailList, salesCampaign: shop.salesCampaignList, salesTable };
   }
 
-  /** Adds the cart's lines to a placed sub-order whose header was just loaded from the front desk. */
+  /**
+   * Adds the cart's lines to a placed sub-order whose header was just loaded from the front desk. The payload
+   * carries copies bound to that order: until the front desk takes them the cart stays as it was, so a refused
+   * addition leaves the lines free for another table. Each line goes with the amount the cart holds (the share
+   * of a combo part, the last line of a whole-order price change), which is what the cart bar and page showed.
+   */
   addItemBySalesTable(salesTable: SalesTable, salesh: SalesH): OrderPayload {
     const shop = this.appShopping;
     const salesTotal = this.woShopService.getSalesTotalMoney();
-    for (const line of shop.salesDetailList) {
-      const l = line as SalesDetail & Record<string, any>;
-      l.salesAmt = accMul(l.salesPrice, l.salesQty);
+    const salesDetail = shop.salesDetailList.map((line) => {
+      const l: SalesDetail & Record<string, any> = { ...line };
+      l.salesAmt = lineAmt(line);
       l.salesId = salesh.id;
       l['originSalesId'] = salesTable['originSalesId'];
       for (const k of ['salesNo', 'salesDate', 'status', 'salesYear', 'salesMonth', 'salesType', 'orderType', 'salesTime']) {
         l[k] = salesh[k];
       }
       l.itemStatus = 1;
-    }
-    for (const campaign of shop.salesCampaignList) {
-      campaign.salesId = salesh.id;
-      campaign.salesAmt = salesTotal;
-      campaign.retailAmt = salesTotal;
-    }
+      return l;
+    });
+    const salesCampaign = shop.salesCampaignList.map((c) => ({ ...c, salesId: salesh.id, salesAmt: salesTotal, retailAmt: salesTotal }));
     const cartRemark = shop.salesh?.remark;
     salesh.remark = present(cartRemark) ? cartRemark : (salesh.remark ?? '');
     salesh.salesTime = getNowTime();
     salesh.lastUpdateBy = this.lastUpdateBy();
-    return { salesH: salesh, salesDetail: shop.salesDetailList, salesCampaign: shop.salesCampaignList, salesTable };
+    return { salesH: salesh, salesDetail, salesCampaign, salesTable };
   }
 
   /**

@@ -56,6 +56,7 @@ function open() {
   shop.salesTable = { id: 'st1', tableId: 't1', personNum: 2, teaAmt: 0 };
   shop.tableList = [{ id: 't1', tmpIsHandUpTableOrder: '1' }];
   const cache = new AppCache();
+  const per = new AppPer();
   const events = new Events();
   const nav = {
     push: vi.fn().mockResolvedValue(true),
@@ -106,7 +107,7 @@ function open() {
     providers: [
       { provide: AppShopping, useValue: shop },
       { provide: AppCache, useValue: cache },
-      { provide: AppPer, useValue: new AppPer() },
+      { provide: AppPer, useValue: per },
       { provide: Events, useValue: events },
       { provide: NavService, useValue: nav },
       { provide: WoShopService, useValue: shopSer },
@@ -127,7 +128,7 @@ function open() {
   fixture.detectChanges();
   page.ionViewWillEnter();
   const el: HTMLElement = fixture.nativeElement;
-  return { fixture, page, el, shop, events, nav, shopSer, tableService, link, printed, toasts, clipboard, serial };
+  return { fixture, page, el, shop, per, events, nav, shopSer, tableService, link, printed, toasts, clipboard, serial };
 }
 
 const flush = async () => {
@@ -159,6 +160,42 @@ describe('WoSearchPage', () => {
     expect(t.shop.tableList[0]!.tmpIsHandUpTableOrder).toBe('0');
     vi.advanceTimersByTime(500);
     expect(t.toasts).toEqual(['加菜成功']);
+  });
+
+  describe('结账 while the store asks for meal numbers', () => {
+    const withMealNumbers = (t: ReturnType<typeof open>) => t.per.buildstoreParamArray([{ paramKey: 'isOpenMealNo', paramValue: 'Y' }]);
+
+    it('with a table chosen and nothing placed yet, opens the checkout without asking for a meal number', async () => {
+      const t = open();
+      withMealNumbers(t);
+      t.page.placeOrder();
+      await flush();
+      expect(t.nav.openModal).not.toHaveBeenCalled();
+      expect(t.nav.push).toHaveBeenCalledWith('PayMentPage');
+    });
+
+    it('without a table, asks for the meal number first and opens the checkout with it', async () => {
+      const t = open();
+      withMealNumbers(t);
+      t.shop.salesTable = {};
+      t.nav.openModal.mockResolvedValue({ data: { data: '15', flag: true } });
+      t.page.placeOrder();
+      await flush();
+      expect(t.nav.openModal).toHaveBeenCalledWith('InputNumberKeyboardPage', expect.objectContaining({ top: { title: '输入牌号', placeholder: '' } }), 'custom-modal2');
+      expect(t.shop.salesh.mealNo).toBe('15');
+      expect(t.nav.push).toHaveBeenCalledWith('PayMentPage');
+    });
+
+    it('with an empty cart, says so and opens nothing', async () => {
+      const t = open();
+      withMealNumbers(t);
+      t.shop.salesDetailList = [];
+      t.page.placeOrder();
+      await flush();
+      expect(t.toasts).toEqual(['请选择商品']);
+      expect(t.nav.push).not.toHaveBeenCalled();
+      expect(t.nav.openModal).not.toHaveBeenCalled();
+    });
   });
 
   it('answers an order change with the alert and goes back to the root page after it', () => {

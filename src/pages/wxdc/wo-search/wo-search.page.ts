@@ -14,6 +14,7 @@ import { SPU_ADD_TO_CAR } from '../../../providers/cart/cart-quantities';
 import { WoShopService } from '../../../providers/cart/wo-shop.service';
 import { Events } from '../../../providers/events/events';
 import { HttpProvider } from '../../../providers/http/http.provider';
+import { logger } from '../../../providers/log/logger';
 import { WebSocketService } from '../../../providers/link/web-socket.service';
 import { PrintService } from '../../../providers/print/print.service';
 import { AppCache } from '../../../providers/state/app-cache';
@@ -25,6 +26,7 @@ import { DISH_PAGE_SCREENS, DishPageScreens } from '../shop/wo-shop-detail/dish-
 import { DishPageOrders } from '../shop/wo-shop-detail/wo-shop-detail-orders.logic';
 import {
   cartQty,
+  isSet,
   minCountText,
   priceText,
   remainingText,
@@ -227,7 +229,17 @@ export class WoSearchPage implements OnInit, OnDestroy {
   stayEntryOrders(): void {
     this.orders.stayEntryOrders();
   }
+  /**
+   * 结账: with a table chosen for the order the checkout opens at once; only an order without a table may be
+   * asked for its meal number first.
+   */
   placeOrder(): void {
+    const shop = this.appShopping;
+    const hasLines = Array.isArray(shop.salesDetailList) && shop.salesDetailList.length > 0;
+    if (hasLines && isSet(shop.salesTable?.id)) {
+      this.nav.push('PayMentPage').catch((e) => logger.warn('could not open PayMentPage', e));
+      return;
+    }
     void this.orders.placeOrder();
   }
   addItemOfOrder(): void {
