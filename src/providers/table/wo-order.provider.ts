@@ -12,6 +12,7 @@ import { accAdd, accMul } from '../util/arith';
 import { getNowTime } from '../util/dates';
 import { getUUID } from '../util/ids';
 import { OVERLAYS, type Overlays } from '../util/overlays';
+import { freeVirtualId } from './table-occupancy';
 
 /** Diners, tea fee and deposit as the keypads hand them over. */
 export type KeypadValue = string | number | null | undefined;
@@ -125,16 +126,11 @@ export class WoOrderProvider {
   }
 
   /**
-   * The number of a new sub-order of a table, given its open sub-orders with the first one first: the first
-   * gap in 1, 2, …, else the next number; the empty text for a table without sub-order.
+   * The number of a new sub-order of a table, given its open sub-orders: the smallest positive number none of
+   * them carries, so never one in use; the empty text for a table without sub-order.
    */
   getVirtualId(list: readonly SalesTable[] | null | undefined): number | '' {
-    if (!list || list.length === 0) return '';
-    for (let i = 1; i < list.length; i++) {
-      const v = list[i]?.virtualId;
-      if (!present(v) || String(v).trim() === '' || Number(v) !== i) return i;
-    }
-    return list.length;
+    return freeVirtualId(list);
   }
 
   /** Makes the record of an opened table the sub-order under work. */

@@ -9,7 +9,7 @@ import { logger } from '../../../../providers/log/logger';
 import { jsonCopy, placedOrderTickets, type PrintSalesData } from '../../../../providers/print/sales-ticket';
 import { PERMISSION_REFUSALS, PermissionCode, StoreParamKey } from '../../../../providers/state/app-per';
 import { checkNumCorrect, getErrorNumHintTxt } from '../../../../providers/util/checks';
-import { MSG_TABLE_OCCUPIED, clearHeldMarkOnFirstPlacing, firstSubOrderTaken } from '../../../../providers/table/table-occupancy';
+import { MSG_TABLE_OCCUPIED, clearHeldMarkOnFirstPlacing, firstSubOrderTaken, renumberRefusedSubOrder } from '../../../../providers/table/table-occupancy';
 
 export const CLEAR_SHOPPING_VIEW = 'cart:claer-shoping-view';
 export const RETURNING_TEXT = '正在返回...';
@@ -307,6 +307,7 @@ export class CartPageActions {
     this.send('UPDATEDATA', payload, (result) => {
       if (!result.success) {
         if (shop.salesTable) (shop.salesTable as Record<string, unknown>)['salesId'] = null;
+        renumberRefusedSubOrder(shop.salesTable, shop.tableList);
         return;
       }
       const [customer, table] = placedOrderTickets(shop, payload);
