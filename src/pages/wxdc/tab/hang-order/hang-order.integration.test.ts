@@ -185,6 +185,51 @@ describe('table board, choose-table mode: a new order on a free table', () => {
     expect(t.shop.salesDetailList.length).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['refused', 'refuse'],
+    ['unanswered', 'withhold'],
+  ])('a first placing %s gives back every field the opening wrote, and its opening items leave the cart', async (_name, how) => {
+    t.cart.add('10001');
+    t.cart.add('99001');
+    const header = JSON.stringify(t.shop.salesh);
+    const lines = JSON.stringify(t.shop.salesDetailList);
+    const campaigns = JSON.stringify(t.shop.salesCampaignList);
+    const counts = JSON.stringify([t.shop.typeOfCarComMap, t.shop.spuOfCarComMap]);
+    t.answers.modal['ManNumberPage'] = diners('6', { teaAmt: '2' });
+    if (how === 'refuse') desk.script('UPDATEDATA', { refuse: '收银台处理异常' }, { times: 1 });
+    else desk.withhold('UPDATEDATA', { times: 1 });
+    const b = board();
+    b.checkedTabFan(t.table('A04'));
+    await drive(() => desk.framesOf('UPDATEDATA').length === 1, 'the placing');
+    // the opening did write the diners, the tea fee, the table and A4's tableware for 6
+    expect(frames('UPDATEDATA')[0].salesH).toMatchObject({ personNum: '6', ttlTeaAmt: 12, tableInfo: '大厅(A)A4(A04)', isAlreadyAddOpenItem: true });
+    expect(frames('UPDATEDATA')[0].salesDetail.map((l: any) => [l.itemName, l.salesQty])).toEqual([['宫保鸡丁', 1], ['餐具费', 1], ['餐具费', 6]]);
+    if (how === 'withhold') await vi.advanceTimersByTimeAsync(30000);
+    await drive(() => t.toasts().some((m) => m === '收银台处理异常' || m.startsWith('请求超时')), 'the failure');
+    await settle();
+    expect(JSON.stringify(t.shop.salesh)).toBe(header);
+    expect(JSON.stringify(t.shop.salesDetailList)).toBe(lines);
+    expect(JSON.stringify(t.shop.salesCampaignList)).toBe(campaigns);
+    expect(JSON.stringify([t.shop.typeOfCarComMap, t.shop.spuOfCarComMap])).toBe(counts);
+    expect(t.cart.service.getSalesTotalMoney()).toBe(38 + 2);
+
+    // the next table chosen is offered its own opening items, and the placing carries only its own figures
+    t.answers.modal['ManNumberPage'] = diners('2', { teaAmt: '5' });
+    b.checkedTabFan(t.table('B02'));
+    await drive(() => desk.framesOf('UPDATEDATA').length === 2, 'the second placing');
+    expect(t.offered.map((o) => o.table.tableCode)).toEqual(['A04', 'B02']);
+    const sent = frames('UPDATEDATA')[1];
+    expect(sent.salesH).toMatchObject({ personNum: '2', ttlTeaAmt: 10, tableInfo: '包间(B)芙蓉厅(B02)' });
+    expect(sent.salesDetail.filter((l: any) => l.relatedType !== 'G').map((l: any) => [l.itemName, l.salesQty])).toEqual([
+      ['宫保鸡丁', 1],
+      ['餐具费', 1],
+      ['拍黄瓜', 1],
+      ['普洱茶', 1],
+      ['餐具费', 2],
+    ]);
+    await drive(() => t.toasts().includes(MSG_PLACED), 'placed');
+  });
+
   it('a hold in the modal returns to the root page; a closed modal or an empty cart does nothing', async () => {
     const b = board();
     t.answers.modal['ManNumberPage'] = { isNotOrderSave: true };
