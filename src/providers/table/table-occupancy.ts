@@ -91,3 +91,21 @@ export function renumberRefusedSubOrder(
   const fresh = freeVirtualId(others);
   if (fresh !== '') salesTable.virtualId = fresh;
 }
+
+/**
+ * The held marks the front desk sends with changed sub-orders: a held cart's sub-order carries
+ * `tmpIsHandUpTableOrder` "1" when a cart was held on its table and "0" when the table holds none any more (its
+ * cart placed or given up). Each mark goes on the table record of the sub-order's `tableId`; a sub-order without
+ * a mark changes no mark, so the marks this terminal set itself stay.
+ */
+export function applyHeldMarks(changed: unknown, tableList: readonly StoreTable[] | null | undefined): void {
+  if (!Array.isArray(changed) || !Array.isArray(tableList)) return;
+  for (const entry of changed) {
+    if (!isRecord(entry)) continue;
+    const mark = text(entry['tmpIsHandUpTableOrder']);
+    if (mark !== '1' && mark !== '0') continue;
+    const id = text(entry['tableId']);
+    const table = id === '' ? undefined : tableList.find((t) => isRecord(t) && text(t['id']) === id);
+    if (table) table.tmpIsHandUpTableOrder = mark;
+  }
+}

@@ -234,9 +234,10 @@ export class WoOrderProvider {
 
   /**
    * Holds the cart on the sub-order: builds the payload of `addItemForSalesTable` (with `extra` such as
-   * `isDelete`) and sends "NOTPLACEANDORDERSAVE" when subscribed. When the front desk does not take it, the
-   * `salesId` that the submit step put on the sub-order under work goes back to what it was, so an order
-   * that had not been placed does not look placed.
+   * `isDelete`) and sends "NOTPLACEANDORDERSAVE" when subscribed. When the front desk does not take it (a
+   * refusal, such as another terminal's cart held on the table, or no answer), the cart is as it was before:
+   * the building marked every line placed, stamped the header and the sub-order and put the `salesId` on the
+   * sub-order under work; all of that goes back, so the cart can be placed or held elsewhere as it stands.
    */
   sendNotPlaceAndOrderSave(
     personNum: KeypadValue,
@@ -247,16 +248,20 @@ export class WoOrderProvider {
     options?: ObserveOptions,
   ): Observable<ObserveResult> {
     return defer(() => {
-      const underWork = this.appShopping.salesTable;
-      const hadSalesId = Object.prototype.hasOwnProperty.call(underWork, 'salesId');
-      const salesId = underWork.salesId;
+      const shop = this.appShopping;
+      const records: Record<string, any>[] = [shop.salesTable, salesTable, salesh, ...(shop.salesDetailList ?? []), ...(shop.salesCampaignList ?? [])];
+      const before = [...new Set(records.filter((r) => r !== null && typeof r === 'object'))].map(
+        (r) => [r, JSON.parse(JSON.stringify(r)) as Record<string, unknown>] as const,
+      );
       const payload = this.addItemForSalesTable(personNum, salesTable, salesh, teaAmt);
       if (extra) Object.assign(payload, extra);
       return this.webSocketService.sendObserveMessage('NOTPLACEANDORDERSAVE', payload, options).pipe(
         tap((result) => {
           if (result.success) return;
-          if (hadSalesId) underWork.salesId = salesId;
-          else delete underWork.salesId;
+          for (const [record, fields] of before) {
+            for (const k of Object.keys(record)) if (!Object.prototype.hasOwnProperty.call(fields, k)) delete record[k];
+            Object.assign(record, fields);
+          }
         }),
       );
     });

@@ -2,6 +2,7 @@
 // table, adding it to an occupied one, sharing a table, holding, taking orders back, reserved tables, and the
 // openings that end without an order.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ORDER_TEXTS } from '../../../../../peers/front-desk/orders';
 import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/server';
 import { reserveTables } from '../../../../../peers/front-desk/tables';
 import { startPrinter, type PrinterJob, type PrinterPeer } from '../../../../../peers/printer/server';
@@ -18,6 +19,7 @@ import {
   MSG_TABLE_OCCUPIED,
   type ManNumberResult,
 } from '../table-board.logic';
+import { ManNumberLogic } from '../man-number/man-number.logic';
 import { CONFIRM_ADD_TITLE, CONFIRM_JOIN_TITLE, HELD_ADD_WARNING, HangOrderLogic } from './hang-order.logic';
 
 let desk: FrontDesk;
@@ -321,6 +323,60 @@ describe('table board, choose-table mode: an occupied table', () => {
     t.tapSheet('加菜');
     await drive(() => t.toasts().includes(MSG_ORDER_GONE), 'the message');
     expect(desk.framesOf('UPDATEDATA')).toHaveLength(0);
+  });
+});
+
+describe('holding carts from two terminals', () => {
+  /** The open-table modal of a terminal over a table, offering its hold button. */
+  function holdModal(terminal: TableTerminal, code: string) {
+    const closed: Array<ManNumberResult | undefined> = [];
+    const logic = new ManNumberLogic({
+      shop: terminal.shop,
+      per: terminal.cart.appPer,
+      dishesFirst: () => true,
+      tables: terminal.tables,
+      link: terminal.link,
+      cart: terminal.cart.service,
+      close: (r) => void closed.push(r),
+      toast: (text) => void terminal.cart.http.showToast(text),
+    });
+    logic.enter({ tab: terminal.table(code), salesType: '', isya: true, isShowZC: true });
+    expect(logic.showHold).toBe(true);
+    return { logic, closed };
+  }
+
+  it('a hold on a table the other terminal has just held is refused; the other is told the table is held; nothing is lost', async () => {
+    const other = await tableTerminal({ deskPort: desk.port, staffCode: '8001', deviceId: 'pad-other' });
+    others.push(other);
+    const a7 = t.table('A07').id!;
+    // both terminals see A7 free and open it to hold their carts
+    t.cart.add('10001');
+    other.cart.add('20001', { qty: 2 });
+    const mine = holdModal(t, 'A07');
+    const theirs = holdModal(other, 'A07');
+    const kept = () => JSON.stringify([other.shop.salesh, other.shop.salesDetailList, other.shop.salesCampaignList, other.shop.salesTable]);
+    const before = kept();
+
+    mine.logic.notPlaceAndOrderSave();
+    await drive(() => mine.closed.length === 1, 'the hold');
+    expect(mine.closed[0]).toEqual({ isNotOrderSave: true });
+    await drive(() => other.table('A07').tmpIsHandUpTableOrder === '1', 'the held mark on the other terminal');
+
+    theirs.logic.notPlaceAndOrderSave();
+    await drive(() => other.toasts().includes(ORDER_TEXTS.heldByOther), 'the refusal');
+    await settle();
+    expect(theirs.closed).toEqual([]);
+    expect(kept()).toBe(before);
+    expect(desk.state.heldOrders[a7]!.salesDetail.map((l) => [l['itemName'], l['salesQty']])).toEqual([['宫保鸡丁', 1]]);
+
+    // on the other terminal's board A7 is held: not offered for a new order, and its recall brings the first cart
+    const ob = board(other);
+    ob.checkedSalesTabFan(other.table('A07'));
+    expect(other.toasts()).toContain(MSG_HELD_ONLY);
+    other.cart.service.clearToCartSilent(null);
+    board(other, true).checkedSalesTabFan(other.table('A07'));
+    await drive(() => other.pushed.length === 1, 'the recalled cart');
+    expect(other.shop.salesDetailList.map((l) => [l.itemName, l.salesQty])).toEqual([['宫保鸡丁', 1]]);
   });
 });
 
