@@ -250,9 +250,8 @@ export class WoOrderProvider {
     return defer(() => {
       const shop = this.appShopping;
       const records: Record<string, any>[] = [shop.salesTable, salesTable, salesh, ...(shop.salesDetailList ?? []), ...(shop.salesCampaignList ?? [])];
-      const before = [...new Set(records.filter((r) => r !== null && typeof r === 'object'))].map(
-        (r) => [r, JSON.parse(JSON.stringify(r)) as Record<string, unknown>] as const,
-      );
+      // the building writes plain values; nested members (the lines' caches of their additions) stay the same
+      const before = [...new Set(records.filter((r) => r !== null && typeof r === 'object'))].map((r) => [r, { ...r }] as const);
       const payload = this.addItemForSalesTable(personNum, salesTable, salesh, teaAmt);
       if (extra) Object.assign(payload, extra);
       return this.webSocketService.sendObserveMessage('NOTPLACEANDORDERSAVE', payload, options).pipe(

@@ -181,12 +181,16 @@ interface OpeningUndo {
 /** The order records before an addition, to give back when it fails: the manager fields it copied. */
 type ManagerFields = Array<[Record<string, any>, Record<string, unknown>]>;
 
-const fieldsOf = (record: Record<string, any>): Record<string, unknown> => jsonCopy({ ...record });
+/**
+ * A record's own fields as they are now. The opening writes plain values only; nested members (the cart's
+ * caches of a line's additions and parts) are kept as the same references, so they still point at the lines.
+ */
+const fieldsOf = (record: Record<string, any>): Record<string, unknown> => ({ ...record });
 
 /** Puts a record's fields back as they were (fields it did not have go). */
 function putBack(record: Record<string, any>, fields: Record<string, unknown>): void {
   for (const k of Object.keys(record)) if (!Object.prototype.hasOwnProperty.call(fields, k)) delete record[k];
-  Object.assign(record, jsonCopy(fields));
+  Object.assign(record, fields);
 }
 
 function managerFieldsOf(record: Record<string, any>): Record<string, unknown> {
