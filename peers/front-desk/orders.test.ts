@@ -183,7 +183,7 @@ describe('held carts', () => {
     expect(desk.state.heldOrders[tableId]!.salesDetail).toHaveLength(2);
   });
 
-  it('pushes a held cart and its end to every terminal as the table\'s held mark', async () => {
+  it('pushes a held cart and its end to the other terminals as the table\'s held mark', async () => {
     const a = await terminal('pad-1');
     const b = await terminal('pad-2');
     const held = newOrder('A03', [line(32, 1)]);
