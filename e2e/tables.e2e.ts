@@ -314,3 +314,108 @@ test('dish first: choose a table for the cart, add to it, share it, hold and tak
   await expect(tile(board, 'A8').locator('.people')).toHaveText('6/4');
   await shot(page, 'board-reserved-opened');
 });
+
+test('two terminals hold carts on one table: the later hold is refused and keeps its cart, the held table shows on both', async ({
+  page,
+  browser,
+  appUrl,
+}) => {
+  test.setTimeout(90_000);
+  await signedInWithPrinter(page, '8002', '123456', true);
+  const other = await secondTerminal(browser, appUrl, '8001', '888888');
+  const terminals = [
+    { page, map: page.locator('page-main-order'), dishes: page.locator('page-wo-shop-detail:not(.ion-page-hidden)') },
+    { page: other, map: other.locator('page-main-order'), dishes: other.locator('page-wo-shop-detail:not(.ion-page-hidden)') },
+  ] as const;
+  const [mine, theirs] = terminals;
+
+  // both terminals see A10 free and open it
+  for (const [t, name] of [[mine, '红烧肉'], [theirs, '回锅肉']] as const) {
+    await expect(tile(t.map, 'A10').locator('.tag')).toHaveCount(0);
+    await tile(t.map, 'A10').click();
+    await t.page.locator('page-man-number number-keyboard .confirm').click();
+    await t.page.locator('page-addOpenItemPage .cancel').click();
+    await expect(t.dishes.locator('.table-name')).toHaveText('A10');
+    await dish(t.dishes, name).click();
+  }
+  await expect(theirs.dishes.locator('wo-cart-tab .badge')).toHaveText('1');
+  const theirTotal = (await theirs.dishes.locator('wo-cart-tab .totals .sales').textContent())!.trim();
+
+  await mine.dishes.locator('wo-cart-tab button', { hasText: '暂存' }).click();
+  await expect(page.getByText('菜品暂存成功')).toBeVisible();
+  await expect(tile(mine.map, 'A10').locator('.tag')).toHaveText(['暂']);
+
+  // the other terminal's hold would replace that cart: refused, and its cart stays as it was
+  desk.clearFrames();
+  await theirs.dishes.locator('wo-cart-tab button', { hasText: '暂存' }).click();
+  await expect(other.getByText('空桌中存在暂存菜品,不允许该操作')).toBeVisible();
+  await shot(other, 'hold-refused');
+  expect(desk.framesOf('NOTPLACEANDORDERSAVE')).toHaveLength(1);
+  await expect(theirs.dishes).toBeVisible();
+  await expect(theirs.dishes.locator('wo-cart-tab .badge')).toHaveText('1');
+  await expect(theirs.dishes.locator('wo-cart-tab .totals .sales')).toHaveText(theirTotal);
+  const a10 = desk.state.master.pos_store_table.find((t) => t['tableCode'] === 'A10')!;
+  expect(desk.state.heldOrders[a10['id']]!.salesDetail.map((l) => l['itemName'])).toEqual(['红烧肉']);
+
+  // back on its map the other terminal sees A10 held, and 取单 there brings the first terminal's cart
+  await other.locator('page-wo-shop-detail ion-back-button').click();
+  await expect(tile(theirs.map, 'A10').locator('.tag')).toHaveText(['暂']);
+  await shot(other, 'hold-seen-held');
+  await tile(theirs.map, 'A10').click();
+  await sheetButton(other, '取单');
+  await expect(theirs.dishes.locator('wo-cart-tab .totals .sales')).toHaveText('￥58');
+  await other.context().close();
+});
+
+test('two terminals on one order: 改台 on one reaches the other, whose 加菜 then keeps the new diners and tea fee', async ({
+  page,
+  browser,
+  appUrl,
+}) => {
+  test.setTimeout(90_000);
+  await signedInWithPrinter(page, '8002', '123456', true);
+  const other = await secondTerminal(browser, appUrl, '8001', '888888');
+  const infoValue = (order: Locator, label: string) =>
+    order.locator('.info-row', { has: order.page().locator('.label', { hasText: new RegExp(`^${label.replace(/[()]/g, '\\$&')}$`) }) }).locator('.value');
+  const mine = page.locator('page-take-order');
+  const theirs = other.locator('page-take-order');
+  for (const [p, order] of [[page, mine], [other, theirs]] as const) {
+    await tile(p.locator('page-main-order'), '牡丹厅').click();
+    await sheetButton(p, '取单');
+    await expect(order.locator('ion-title')).toHaveText('牡丹厅');
+    await expect(infoValue(order, '用餐人数')).toHaveText('8位');
+  }
+
+  // the other terminal edits the table: 10 diners at ¥3
+  await theirs.locator('.operation').click();
+  await sheetButton(other, '改台');
+  const diners = other.locator('page-man-number');
+  await press(diners.locator('number-keyboard'), '10');
+  await diners.locator('.field.tea').click();
+  await press(diners.locator('number-keyboard'), '3');
+  await diners.locator('number-keyboard .confirm').click();
+  await expect(other.getByText('改台成功！')).toBeVisible();
+
+  // this terminal is told, reloads, and shows the sub-order as the front desk holds it
+  await expect(page.locator('ion-alert .alert-message')).toHaveText('订单数据改变，更新数据!');
+  await page.locator('ion-alert button', { hasText: '确定' }).click();
+  await expect(infoValue(mine, '用餐人数')).toHaveText('10位');
+  await expect(infoValue(mine, '茶位费(￥3/位)')).toHaveText('￥30');
+  await shot(page, 'take-order-after-other-edit');
+
+  // its 加菜 sends those diners and that tea fee, and the front desk keeps them
+  desk.clearFrames();
+  await mine.locator('.footer .add').click();
+  const dishes = page.locator('page-wo-shop-detail:not(.ion-page-hidden)');
+  await expect(dishes.locator('.table-name')).toHaveText('牡丹厅');
+  await dish(dishes, '红烧肉').click();
+  await dishes.locator('wo-cart-tab button', { hasText: '确认加菜' }).click();
+  await expect(page.getByText('加菜成功')).toBeVisible();
+  const added = contentOf(desk.framesOf('UPDATEDATA')[0]!);
+  expect(added.salesTable).toMatchObject({ personNum: '10', teaAmt: '3', ttlTeaAmt: 30 });
+  expect(added.salesH).toMatchObject({ personNum: '10', ttlTeaAmt: 30 });
+  const row = desk.state.master.pos_salestable.find((r) => r['id'] === added.salesTable.id)!;
+  expect(row).toMatchObject({ personNum: '10', teaAmt: '3', ttlTeaAmt: 30 });
+  expect(desk.state.orders[added.salesH.id]!.salesH).toMatchObject({ personNum: '10', ttlTeaAmt: 30 });
+  await other.context().close();
+});

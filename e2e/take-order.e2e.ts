@@ -363,7 +363,14 @@ test('the pages nothing opens yet: the take-order table list takes an order back
   const list = page.locator('page-take-order-tab');
   await expect(list.locator('.area.active')).toHaveText('全部');
   await expect(list.locator('.tables .table-tile .name', { hasText: 'A5(1)' })).toBeVisible();
-  await expect(list.locator('.tables .table-tile .name').last()).toHaveText('桌子3');
+  // one box per open sub-order of the front desk, each with its own diners, seats and opening time
+  const open = desk.state.master.pos_salestable.filter((r) => String(r['status']) === '0');
+  const title = (r: Rec) => (r['virtualId'] === '' ? r['tableName'] : `${r['tableName']}(${r['virtualId']})`);
+  await expect(list.locator('.tables .table-tile .name')).toHaveText(open.map(title));
+  const shared = deskRow('a5-2');
+  const box = list.locator('.tables .table-tile', { hasText: 'A5(1)' });
+  await expect(box.locator('.people')).toHaveText(`${shared['personNum']}/4`);
+  await expect(box.locator('.time')).toHaveText(String(shared['createdTime']).slice(11, 19));
   await shot(page, 'take-order-tab');
   await list.locator('.area', { hasText: '大厅' }).click();
   await expect(list.locator('.tables .table-tile .name', { hasText: '牡丹厅' })).toHaveCount(0);

@@ -56,8 +56,11 @@ export interface CommandContext {
   connection: Connection;
   state: Restaurant;
   printLogs: unknown[];
-  /** Sends a push to every open terminal once the reply to this request has gone out. */
-  push: (command: string, payload: unknown) => void;
+  /**
+   * Sends a push once the reply to this request has gone out: to every open terminal, or with `others` to
+   * every one but the terminal that sent the request (it knows of the change from its reply).
+   */
+  push: (command: string, payload: unknown, opts?: { others?: boolean }) => void;
 }
 
 export type CommandHandler = (ctx: CommandContext) => Reply;

@@ -3,6 +3,7 @@ import { WebSocket } from 'ws';
 import { Terminal } from './test-terminal';
 import { hexId } from './fixture/ids';
 import { LINK_PATH, startFrontDesk, type FrontDesk, type SwapMessage } from './server';
+import { ORDER_TEXTS } from './orders';
 import type { Rec } from './types';
 
 let desk: FrontDesk;
@@ -160,6 +161,47 @@ describe('held carts', () => {
     await a.request('NOTPLACEANDORDERSAVE', { ...addTo('c3', placed), isDelete: true });
     expect(orderOf('c3').notDownOrderDetails).toEqual([]);
     expect(orderOf('c3').salesDetail).toBe(placed);
+  });
+
+  it('refuses to replace or delete a cart another terminal holds on the table; the same cart may be held again', async () => {
+    const a = await terminal('pad-1');
+    const b = await terminal('pad-2');
+    const tableId = table('A03')['id'];
+    const mine = newOrder('A03', [line(32, 1)]);
+    expect((await a.request('NOTPLACEANDORDERSAVE', mine)).success).toBe(true);
+    const theirs = newOrder('A03', [line(12, 2)]);
+    for (const content of [theirs, { ...theirs, isDelete: true }]) {
+      const refused = await b.request('NOTPLACEANDORDERSAVE', content);
+      expect(refused).toMatchObject({ success: false, data: { content: ORDER_TEXTS.heldByOther } });
+    }
+    expect(desk.state.heldOrders[tableId]!.salesDetail.map((l) => l['salesPrice'])).toEqual([32]);
+
+    // the cart recalled by the other terminal is the same cart: it may hold it again with one more dish
+    const recalled = contentOf(await b.request('GETNOTORDERSAVEDATA', { tableId }));
+    const again = { salesH: recalled.pos_salesh, salesTable: recalled.pos_salesTable, salesDetail: [...recalled.pos_salesdetail, line(12, 1)], salesCampaign: [] };
+    expect((await b.request('NOTPLACEANDORDERSAVE', again)).success).toBe(true);
+    expect(desk.state.heldOrders[tableId]!.salesDetail).toHaveLength(2);
+  });
+
+  it('pushes a held cart and its end to the other terminals as the table\'s held mark', async () => {
+    const a = await terminal('pad-1');
+    const b = await terminal('pad-2');
+    const held = newOrder('A03', [line(32, 1)]);
+    await a.request('NOTPLACEANDORDERSAVE', held);
+    const marked = await b.until(() => b.pushes().at(-1));
+    expect(contentOf(marked).optSalesTable).toEqual([expect.objectContaining({ id: held['salesTable']['id'], tableId: table('A03')['id'], tmpIsHandUpTableOrder: '1' })]);
+    // a held cart is no open sub-order: the store's list that comes with the mark does not hold it
+    expect(contentOf(marked).salesTable.pos_salestable.map((r: Rec) => r['id'])).not.toContain(held['salesTable']['id']);
+
+    await a.request('UPDATEDATA', { ...held, optType: 'SHARE' });
+    await b.until(() => (b.pushes().length === 2 ? true : undefined));
+    expect(contentOf(b.pushes()[1]!).optSalesTable).toEqual([expect.objectContaining({ id: held['salesTable']['id'], status: '0', tmpIsHandUpTableOrder: '0' })]);
+
+    const other = newOrder('A04', [line(12, 1)]);
+    await a.request('NOTPLACEANDORDERSAVE', other);
+    await a.request('NOTPLACEANDORDERSAVE', { ...other, isDelete: true });
+    await b.until(() => (b.pushes().length === 4 ? true : undefined));
+    expect(b.pushes().slice(2).map((m) => contentOf(m).optSalesTable[0].tmpIsHandUpTableOrder)).toEqual(['1', '0']);
   });
 
   it('discards held dishes when the terminal leaves with isClearSave', async () => {

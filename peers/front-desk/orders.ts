@@ -19,6 +19,8 @@ export const ORDER_TEXTS = {
   tableOutOfUse: '该餐桌已停用',
   noLines: '订单商品不能为空',
   noHeldLines: '暂存商品不能为空',
+  /** the table holds a cart that is not the one sent (another terminal's) */
+  heldByOther: '空桌中存在暂存菜品,不允许该操作',
   alreadyPlaced: '该订单已下单,请勿重复下单',
   tableTaken: '餐桌已被占用,请刷新餐桌后重试',
   noOrder: '未找到该订单',
@@ -131,6 +133,22 @@ export function pushSalesUpdate(ctx: CommandContext, changed: Rec[]): void {
   });
 }
 
+/**
+ * Tells the other terminals that a table now holds a cart (mark "1"), or holds none any more ("0"): the held
+ * cart's sub-order with the table's held mark, beside the store's sub-order list (a held cart is no open
+ * sub-order). The terminal that held or gave up the cart marks its table itself once it has the answer.
+ */
+export function pushHeldMark(ctx: CommandContext, subOrder: Rec, held: boolean): void {
+  ctx.push(
+    SALES_UPDATE_PUSH,
+    {
+      optSalesTable: [{ ...withoutWorkingFields(copy(subOrder)), tmpIsHandUpTableOrder: held ? '1' : '0' }],
+      salesTable: { pos_salestable: ctx.state.master.pos_salestable },
+    },
+    { others: true },
+  );
+}
+
 function deviceOf(ctx: CommandContext): string {
   return text(ctx.message['deviceId']);
 }
@@ -204,11 +222,12 @@ function placeOrder(ctx: CommandContext, payload: Rec, header: Rec, subOrder: Re
     notDownOrderDetails: [],
     notDownOrderCampaigns: [],
   };
-  // A held cart of this sub-order has just been placed.
+  // A held cart of this sub-order has just been placed: the table holds none any more.
   const held = state.heldOrders[text(table['id'])];
-  if (held && same(held.salesTable['id'], subOrder['id'])) delete state.heldOrders[text(table['id'])];
+  const heldPlaced = held !== undefined && same(held.salesTable['id'], subOrder['id']);
+  if (heldPlaced) delete state.heldOrders[text(table['id'])];
   const stored = existing ?? row;
-  pushSalesUpdate(ctx, [stored]);
+  pushSalesUpdate(ctx, [heldPlaced ? { ...stored, tmpIsHandUpTableOrder: '0' } : stored]);
   return ok({ salesH, salesTable: stored });
 }
 
@@ -332,8 +351,15 @@ export function notPlaceAndOrderSave(ctx: CommandContext): Reply {
   }
 
   const tableId = text(table['id']);
+  // A table keeps one held cart: another cart (another terminal's, on a sub-order of its own) never replaces
+  // or deletes it; the cart itself, recalled by any terminal, may be held again.
+  const existing = state.heldOrders[tableId];
+  if (existing && !same(existing.salesTable['id'], subOrder['id'])) return refuse(ORDER_TEXTS.heldByOther);
   if (deleting) {
-    delete state.heldOrders[tableId];
+    if (existing) {
+      delete state.heldOrders[tableId];
+      pushHeldMark(ctx, existing.salesTable, false);
+    }
     return ok();
   }
   if (lines.length === 0) return refuse(ORDER_TEXTS.noHeldLines);
@@ -348,6 +374,7 @@ export function notPlaceAndOrderSave(ctx: CommandContext): Reply {
     salesCusts: custs ? [copy(custs)] : [],
   };
   state.heldOrders[tableId] = held;
+  pushHeldMark(ctx, heldTable, true);
   return ok();
 }
 
@@ -412,7 +439,10 @@ export function returnTableView(ctx: CommandContext): Reply {
     }
     const tableId = text(subOrder?.['tableId']);
     const held = state.heldOrders[tableId];
-    if (held && subOrder && same(held.salesTable['id'], subOrder['id'])) delete state.heldOrders[tableId];
+    if (held && subOrder && same(held.salesTable['id'], subOrder['id'])) {
+      delete state.heldOrders[tableId];
+      pushHeldMark(ctx, held.salesTable, false);
+    }
   }
   return ok();
 }

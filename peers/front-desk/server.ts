@@ -360,7 +360,7 @@ class FrontDeskServer implements FrontDesk {
     const delayMs = takeRule(this.delays, command) ?? 0;
     const dataMember = message['data'];
     // Pushes caused by a request go out after its reply, as a snapshot of the moment they were made.
-    let pushes: Array<{ command: string; payload: unknown }> = [];
+    let pushes: Array<{ command: string; payload: unknown; others: boolean }> = [];
     const ctx: CommandContext = {
       command,
       content: dataMember !== null && typeof dataMember === 'object' ? (dataMember as Record<string, unknown>)['content'] : undefined,
@@ -368,7 +368,8 @@ class FrontDeskServer implements FrontDesk {
       connection: conn,
       state: this.state,
       printLogs: this.printLogs,
-      push: (pushCommand, payload) => pushes.push({ command: pushCommand, payload: structuredClone(payload) }),
+      push: (pushCommand, payload, opts) =>
+        pushes.push({ command: pushCommand, payload: structuredClone(payload), others: opts?.others === true }),
     };
     const finish = (result: ScriptedReply | undefined) => {
       let reply: Reply;
@@ -382,7 +383,7 @@ class FrontDeskServer implements FrontDesk {
       const text = JSON.stringify(buildReply({ command, swapId, deviceId: message['deviceId'] }, reply, this.state.version));
       const queued = pushes;
       this.send(conn, text, delayMs, command, reply, () => {
-        for (const p of queued) this.push(p.command, p.payload);
+        for (const p of queued) this.push(p.command, p.payload, p.others ? { to: this.connections.filter((c) => c !== conn) } : undefined);
       });
     };
     const fail = (err: unknown) => {

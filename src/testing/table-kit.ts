@@ -26,6 +26,7 @@ import { WoOrderProvider } from '../providers/table/wo-order.provider';
 import { UtilProvider } from '../providers/util/util.provider';
 import { PrinterDevice } from '../storage/entities/printer-device.entity';
 import type { BoardDeps, SheetButton } from '../pages/wxdc/tab/table-board.logic';
+import { DishPageOrders } from '../pages/wxdc/shop/wo-shop-detail/wo-shop-detail-orders.logic';
 import { cartKit } from './cart-kit';
 import { collect, send, signInAtDesk, until } from './link-kit';
 import { NodeTcpSocket } from './node-tcp-socket';
@@ -158,6 +159,19 @@ export async function tableTerminal(options: TableKitOptions) {
     answers,
     table,
     toasts: cart.toasts,
+    /** the dish ordering page's order actions (下单, 确认加菜, 暂存) on this terminal's order state */
+    dishPage: () =>
+      new DishPageOrders({
+        shop,
+        per: cart.appPer,
+        cart: cart.service,
+        tables,
+        link,
+        printer: printService,
+        nav,
+        cartPage: async () => 'WoShopDetailCarPage',
+        toast: deps.toast,
+      }),
     /** taps a button of the last action sheet */
     tapSheet: (text: string) => {
       const button = sheets[sheets.length - 1]?.find((b) => b.text === text);

@@ -9,6 +9,7 @@ import { AppPer } from '../state/app-per';
 import { AppCache } from '../state/app-cache';
 import { logger, redact } from '../log/logger';
 import type { SalesTable } from '../../models';
+import { applyHeldMarks } from '../table/table-occupancy';
 
 export const TABLE_OCCUPIED_TOO_LONG_TEXT = '餐桌占用时长过长,请尽快处理退出餐桌占用';
 
@@ -138,6 +139,8 @@ export class MobileMessageService extends MessageCmp {
     const list: any[] = Array.isArray(changed) ? changed : [];
     const reserveId = list.length > 0 ? list[0]?.tmpReserveId : '';
     this.woShopService.refreshSalesTable(content['salesTable'] ?? {}, reserveId);
+    // a cart held on a table (or its end) reaches every terminal, not only the one that held it
+    applyHeldMarks(list, this.appShopping.tableList);
   }
 
   private masterDataUpdate(content: any): void {

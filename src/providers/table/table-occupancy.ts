@@ -53,3 +53,59 @@ export function clearHeldMarkOnFirstPlacing(
   const table = Array.isArray(tableList) ? tableList.find((t) => isRecord(t) && text(t['id']) !== '' && text(t['id']) === text(salesTable.tableId)) : undefined;
   if (table && isHeld(table)) table.tmpIsHandUpTableOrder = '0';
 }
+
+/**
+ * The number of a new sub-order of a table, given its open sub-orders: the smallest positive number that none
+ * of them carries (the first sub-order carries none), the empty text for a table without one. A settled first
+ * sub-order leaves the numbers of the others in use, and the rows may come in any order.
+ */
+export function freeVirtualId(list: readonly SalesTable[] | null | undefined): number | '' {
+  const rows = Array.isArray(list) ? list : [];
+  if (rows.length === 0) return '';
+  const used = new Set<number>();
+  for (const row of rows) {
+    const v = isRecord(row) ? row['virtualId'] : undefined;
+    if (text(v).trim() === '') continue;
+    const n = Number(v);
+    if (Number.isInteger(n) && n > 0) used.add(n);
+  }
+  let n = 1;
+  while (used.has(n)) n++;
+  return n;
+}
+
+/**
+ * After the front desk refused to place a further sub-order of a shared table: its number may have been taken
+ * by another terminal sharing the table at the same time, so the sub-order takes a fresh one from the table's
+ * open sub-orders as the pushes left them, and the next 下单 goes with it. A first sub-order keeps its empty
+ * number (a table taken meanwhile is refused before sending).
+ */
+export function renumberRefusedSubOrder(
+  salesTable: SalesTable | null | undefined,
+  tableList: readonly StoreTable[] | null | undefined,
+): void {
+  if (!isRecord(salesTable) || text(salesTable.virtualId) === '') return;
+  const table = Array.isArray(tableList) ? tableList.find((t) => isRecord(t) && text(t['id']) !== '' && text(t['id']) === text(salesTable.tableId)) : undefined;
+  if (!table) return;
+  const others = subOrdersOf(table).filter((s) => text(s.id) !== text(salesTable.id));
+  const fresh = freeVirtualId(others);
+  if (fresh !== '') salesTable.virtualId = fresh;
+}
+
+/**
+ * The held marks the front desk sends with changed sub-orders: a held cart's sub-order carries
+ * `tmpIsHandUpTableOrder` "1" when a cart was held on its table and "0" when the table holds none any more (its
+ * cart placed or given up). Each mark goes on the table record of the sub-order's `tableId`; a sub-order without
+ * a mark changes no mark, so the marks this terminal set itself stay.
+ */
+export function applyHeldMarks(changed: unknown, tableList: readonly StoreTable[] | null | undefined): void {
+  if (!Array.isArray(changed) || !Array.isArray(tableList)) return;
+  for (const entry of changed) {
+    if (!isRecord(entry)) continue;
+    const mark = text(entry['tmpIsHandUpTableOrder']);
+    if (mark !== '1' && mark !== '0') continue;
+    const id = text(entry['tableId']);
+    const table = id === '' ? undefined : tableList.find((t) => isRecord(t) && text(t['id']) === id);
+    if (table) table.tmpIsHandUpTableOrder = mark;
+  }
+}

@@ -152,8 +152,15 @@ describe('sub-order records', () => {
     [['', 2], 1],
     [['', 1, 3], 2],
     [['', '1', '2'], 3],
-    [[1, 2], 1],
     [['', ''], 1],
+    // the first sub-order settled: its numbers stay in use
+    [[1, 2], 3],
+    [[2], 1],
+    [[1], 2],
+    // in whatever order the rows come
+    [['', 2, 1], 3],
+    [['', 3, 1], 2],
+    [['', 'x', 1], 2],
   ])('getVirtualId of %j is %j', (ids, expected) => {
     const { tables } = signedIn();
     expect(tables.getVirtualId(ids.map((virtualId) => ({ virtualId })))).toBe(expected);

@@ -13,6 +13,7 @@ import { accAdd, accMul } from '../util/arith';
 import { getNowTime } from '../util/dates';
 import { getUUID } from '../util/ids';
 import { OVERLAYS, type Overlays } from '../util/overlays';
+import { freeVirtualId } from './table-occupancy';
 
 /** Diners, tea fee and deposit as the keypads hand them over. */
 export type KeypadValue = string | number | null | undefined;
@@ -126,16 +127,11 @@ export class WoOrderProvider {
   }
 
   /**
-   * The number of a new sub-order of a table, given its open sub-orders with the first one first: the first
-   * gap in 1, 2, …, else the next number; the empty text for a table without sub-order.
+   * The number of a new sub-order of a table, given its open sub-orders: the smallest positive number none of
+   * them carries, so never one in use; the empty text for a table without sub-order.
    */
   getVirtualId(list: readonly SalesTable[] | null | undefined): number | '' {
-    if (!list || list.length === 0) return '';
-    for (let i = 1; i < list.length; i++) {
-      const v = list[i]?.virtualId;
-      if (!present(v) || String(v).trim() === '' || Number(v) !== i) return i;
-    }
-    return list.length;
+    return freeVirtualId(list);
   }
 
   /** Makes the record of an opened table the sub-order under work. */
@@ -241,9 +237,10 @@ export class WoOrderProvider {
 
   /**
    * Holds the cart on the sub-order: builds the payload of `addItemForSalesTable` (with `extra` such as
-   * `isDelete`) and sends "NOTPLACEANDORDERSAVE" when subscribed. When the front desk does not take it, the
-   * `salesId` that the submit step put on the sub-order under work goes back to what it was, so an order
-   * that had not been placed does not look placed.
+   * `isDelete`) and sends "NOTPLACEANDORDERSAVE" when subscribed. When the front desk does not take it (a
+   * refusal, such as another terminal's cart held on the table, or no answer), the cart is as it was before:
+   * the building marked every line placed, stamped the header and the sub-order and put the `salesId` on the
+   * sub-order under work; all of that goes back, so the cart can be placed or held elsewhere as it stands.
    */
   sendNotPlaceAndOrderSave(
     personNum: KeypadValue,
@@ -254,16 +251,19 @@ export class WoOrderProvider {
     options?: ObserveOptions,
   ): Observable<ObserveResult> {
     return defer(() => {
-      const underWork = this.appShopping.salesTable;
-      const hadSalesId = Object.prototype.hasOwnProperty.call(underWork, 'salesId');
-      const salesId = underWork.salesId;
+      const shop = this.appShopping;
+      const records: Record<string, any>[] = [shop.salesTable, salesTable, salesh, ...(shop.salesDetailList ?? []), ...(shop.salesCampaignList ?? [])];
+      // the building writes plain values; nested members (the lines' caches of their additions) stay the same
+      const before = [...new Set(records.filter((r) => r !== null && typeof r === 'object'))].map((r) => [r, { ...r }] as const);
       const payload = this.addItemForSalesTable(personNum, salesTable, salesh, teaAmt);
       if (extra) Object.assign(payload, extra);
       return this.webSocketService.sendObserveMessage('NOTPLACEANDORDERSAVE', payload, options).pipe(
         tap((result) => {
           if (result.success) return;
-          if (hadSalesId) underWork.salesId = salesId;
-          else delete underWork.salesId;
+          for (const [record, fields] of before) {
+            for (const k of Object.keys(record)) if (!Object.prototype.hasOwnProperty.call(fields, k)) delete record[k];
+            Object.assign(record, fields);
+          }
         }),
       );
     });

@@ -277,17 +277,18 @@ describe('WoOrderDetailPage', () => {
 });
 
 describe('TakeOrderTabPage', () => {
-  it('lists the open sub-orders of the first area with their tags, then the two fixed boxes', () => {
+  it('lists the open sub-orders of the first area with their tags, each with its own diners, seats and opening time, and nothing else', () => {
     const shop = new AppShopping();
     shop.areaList = [{ id: '', areaName: '全部' }, { id: 'hall', areaName: '大厅' }];
+    shop.tableList = [{ id: 't1', tableName: 'A1', personNum: 4 }, { id: 't2', tableName: '牡丹厅', personNum: 12 }];
     const link = {
       getSalesTable: vi.fn(() =>
         of({
           success: true,
           data: {
             pos_salestable: [
-              { id: 's1', salesId: 'h1', areaId: 'hall', tableName: 'A1', virtualId: '', personNum: 2, status: 0, tmpIsHandUpTableOrder: '1' },
-              { id: 's2', salesId: 'h2', areaId: 'room', tableName: '牡丹厅', virtualId: 1, personNum: 8, status: 0 },
+              { id: 's1', salesId: 'h1', areaId: 'hall', tableId: 't1', tableName: 'A1', virtualId: '', personNum: 2, status: 0, tmpIsHandUpTableOrder: '1', createdTime: '2026-03-10 11:05:09' },
+              { id: 's2', salesId: 'h2', areaId: 'room', tableId: 't2', tableName: '牡丹厅', virtualId: 1, personNum: 8, status: 0, createdTime: '2026-03-10 18:30:15' },
             ],
           },
         }),
@@ -309,9 +310,9 @@ describe('TakeOrderTabPage', () => {
     const el = fixture.nativeElement as HTMLElement;
     expect(text(el.querySelector('ion-title'))).toBe('取单');
     expect(texts(el, '.area.active')).toEqual(['全部']);
-    expect(texts(el, '.tables .table-tile .name')).toEqual(['A1', '牡丹厅(1)', '桌子2', '桌子3']);
+    expect(texts(el, '.tables .table-tile .name')).toEqual(['A1', '牡丹厅(1)']);
     expect(texts(el, '.tables .table-tile:first-child .tag')).toEqual(['单', '暂']);
-    expect(texts(el, '.tables .table-tile .bottom')).toEqual(['3/221:55', '3/821:55', '0/521:55', '3/521:55']);
-    expect(text(el.querySelector('.table-tile.free .empty'))).toBe('空');
+    expect(texts(el, '.tables .table-tile .bottom')).toEqual(['2/411:05:09', '8/1218:30:15']);
+    expect(el.querySelectorAll('.table-tile.free')).toHaveLength(0);
   });
 });

@@ -165,10 +165,32 @@ export interface ManNumberResult {
   isNotOrderSave?: boolean;
 }
 
-/** The order state an opening may have to give back: the sales table and the manager fields it copied. */
+/**
+ * The order state as it was before an opening, to give back when the opening ends without an order: the sales
+ * table, and the header, lines and campaigns (the records themselves, with copies of their fields). The opening
+ * writes the manager, the diners, the tea fee, the table and the totals on them and adds its opening items.
+ */
 interface OpeningUndo {
   salesTable: SalesTable;
-  fields: Array<[Record<string, any>, Record<string, unknown>]>;
+  header: SalesH | undefined;
+  headerFields: Record<string, unknown>;
+  lines: Array<[SalesDetail, Record<string, unknown>]>;
+  campaigns: Array<[SalesCampaign, Record<string, unknown>]>;
+}
+
+/** The order records before an addition, to give back when it fails: the manager fields it copied. */
+type ManagerFields = Array<[Record<string, any>, Record<string, unknown>]>;
+
+/**
+ * A record's own fields as they are now. The opening writes plain values only; nested members (the cart's
+ * caches of a line's additions and parts) are kept as the same references, so they still point at the lines.
+ */
+const fieldsOf = (record: Record<string, any>): Record<string, unknown> => ({ ...record });
+
+/** Puts a record's fields back as they were (fields it did not have go). */
+function putBack(record: Record<string, any>, fields: Record<string, unknown>): void {
+  for (const k of Object.keys(record)) if (!Object.prototype.hasOwnProperty.call(fields, k)) delete record[k];
+  Object.assign(record, fields);
 }
 
 function managerFieldsOf(record: Record<string, any>): Record<string, unknown> {
@@ -338,27 +360,43 @@ export class TableBoard {
 
   // ---- placing and adding the cart ----
 
-  /** Remembers what an opening changes in the order state, to give it back when the opening ends without an order. */
+  /** Remembers the order state before an opening, to give it back when the opening ends without an order. */
   protected openingUndo(): OpeningUndo {
     const shop = this.d.shop;
-    const fields: OpeningUndo['fields'] = [];
-    if (isRecord(shop.salesh)) fields.push([shop.salesh, managerFieldsOf(shop.salesh)]);
-    for (const line of listOf<SalesDetail>(shop.salesDetailList)) if (isRecord(line)) fields.push([line, managerFieldsOf(line)]);
-    return { salesTable: shop.salesTable, fields };
+    const header = isRecord(shop.salesh) ? shop.salesh : undefined;
+    return {
+      salesTable: shop.salesTable,
+      header,
+      headerFields: header ? fieldsOf(header) : {},
+      lines: listOf<SalesDetail>(shop.salesDetailList).filter(isRecord).map((l) => [l, fieldsOf(l)]),
+      campaigns: listOf<SalesCampaign>(shop.salesCampaignList).filter(isRecord).map((c) => [c, fieldsOf(c)]),
+    };
   }
 
+  /**
+   * An opening that placed no order leaves the order as it was before it: the sales table, the header without
+   * the diners, tea fee, table and opening-items mark it got, the lines and campaigns as they were (the opening
+   * items leave the cart, so the next table chosen is offered its own).
+   */
   protected undoOpening(undo: OpeningUndo): void {
     const shop = this.d.shop;
     shop.salesTable = undo.salesTable;
-    this.restoreManagerFields(undo.fields);
-    // lines that came in during the opening (its opening items) follow the header as it is again
-    const known = new Set(undo.fields.map(([record]) => record));
-    const header = isRecord(shop.salesh) ? managerFieldsOf(shop.salesh) : {};
-    const added = listOf<SalesDetail>(shop.salesDetailList).filter((l) => isRecord(l) && !known.has(l));
-    this.restoreManagerFields(added.map((l) => [l, header]));
+    if (undo.header) {
+      putBack(undo.header, undo.headerFields);
+      shop.salesh = undo.header;
+    }
+    shop.salesDetailList = undo.lines.map(([line, fields]) => {
+      putBack(line, fields);
+      return line;
+    });
+    shop.salesCampaignList = undo.campaigns.map(([campaign, fields]) => {
+      putBack(campaign, fields);
+      return campaign;
+    });
+    this.d.cart.getTypeMap();
   }
 
-  private restoreManagerFields(fields: OpeningUndo['fields']): void {
+  private restoreManagerFields(fields: ManagerFields): void {
     for (const [record, before] of fields) {
       for (const k of MANAGER_FIELDS) {
         if (Object.prototype.hasOwnProperty.call(before, k)) record[k] = before[k];
@@ -436,7 +474,7 @@ export class TableBoard {
           return;
         }
         const lines = listOf<SalesDetail>(shop.salesDetailList).filter(isRecord);
-        const before: OpeningUndo['fields'] = lines.map((l) => [l, managerFieldsOf(l)]);
+        const before: ManagerFields = lines.map((l) => [l, managerFieldsOf(l)]);
         this.copyManager(placed, false);
         const payload = this.d.tables.addItemBySalesTable(sub, placed as SalesH);
         this.d.link.sendObserveMessage('UPDATEDATA', payload).subscribe({

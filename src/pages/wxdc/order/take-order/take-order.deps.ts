@@ -19,6 +19,8 @@ export interface TakeOrderShop {
   salesCusts: SalesCusts | null;
   table: StoreTable;
   tableList: StoreTable[];
+  /** the store's open sub-orders, as the front desk last sent or pushed them */
+  salesTableList: SalesTable[];
   pos_return_reasonData: any[] | null;
   staff: Staff | null;
   clearOdear(): void;

@@ -105,7 +105,7 @@ describe('an order taken back', () => {
       区域编号: '大厅(A)',
       桌台编号: 'A2',
       用餐人数: '4位',
-      现金押金: '元',
+      现金押金: '0元',
       '茶位费(￥2/位)': '￥8',
     });
     expect(page.footer).toEqual({ saved: '0', total: String(h['salesAmt'] + 8) });

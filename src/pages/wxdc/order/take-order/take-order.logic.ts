@@ -390,6 +390,7 @@ export class TakeOrderBase {
     shop.salesCampaignList = listOf(data['pos_salescampaign']);
     shop.salesDetailList = listOf(data['pos_salesdetail']);
     shop.salesh = data['pos_salesh'] as SalesH;
+    this.takeLiveSubOrder();
     this.salesDetailList = workingLines(shop.salesDetailList);
     const custs = listOf<SalesCusts>(data['pos_salescusts']);
     this.custom = custs[0] ?? null;
@@ -397,6 +398,26 @@ export class TakeOrderBase {
     this.salesTable = shop.salesTable;
     this.d.cart.getDetailList();
     this.getItemList(shop.salesDetailList);
+    this.getMinConsumeAmt();
+  }
+
+  /**
+   * The sub-order as the front desk now holds it (another terminal may have changed its diners and tea fee or
+   * moved it to another table): the store's sub-orders arrive with every change, so the reloaded order goes
+   * with its own diners, tea fee, table and number, and the next 加菜 sends them, not the ones taken at first.
+   */
+  protected takeLiveSubOrder(): void {
+    const shop = this.d.shop;
+    const mine = shop.salesTable;
+    const id = text(mine?.id);
+    const salesId = text(mine?.salesId);
+    if (id === '' && salesId === '') return;
+    // only an open row: a closed one is the status change the page hears of by its own push
+    const rows = listOf<SalesTable>(shop.salesTableList).filter((r) => text(r.status) === '0' && text(r['isDelete']) !== '1');
+    const live = (id !== '' && rows.find((r) => text(r.id) === id)) || (salesId !== '' && rows.find((r) => text(r.salesId) === salesId));
+    if (!live) return;
+    shop.salesTable = copyOrder(live);
+    if (text(live.tableId) !== text(shop.table?.id)) shop.table = this.boardTable(live.tableId) ?? {};
   }
 
   // ---- 加菜 and 结账 ----

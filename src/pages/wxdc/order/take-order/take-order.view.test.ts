@@ -143,6 +143,16 @@ describe('order information', () => {
     expect(rows.find((r) => r.label.startsWith('茶位费'))).toEqual({ label, value });
   });
 
+  it.each([
+    ['no deposit', '', '0元'],
+    ['a missing deposit', undefined, '0元'],
+    ['a null deposit', null, '0元'],
+    ['a deposit of 0', '0', '0元'],
+    ['a typed deposit', '100', '100元'],
+  ])('cash deposit with %s', (_case, preAmt, shown) => {
+    expect(labels(orderInfo(salesh, table, { ...table, preAmt }, null, 0))['现金押金']).toBe(shown);
+  });
+
   it('leaves out a remark "null", shows a member, and titles a further sub-order with its number', () => {
     const rows = labels(orderInfo({ ...salesh, remark: 'null' }, { ...table, virtualId: 2 }, table, { custName: '周明', discountTypeName: '金卡' }, 0));
     expect(rows['备注']).toBeUndefined();

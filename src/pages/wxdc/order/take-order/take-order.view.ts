@@ -232,7 +232,9 @@ export function orderInfo(
   rows.push({ label: '区域编号', value: `${text(shared?.areaName)}(${text(shared?.areaCode)})` });
   rows.push({ label: '桌台编号', value: titleOf(shared) });
   rows.push({ label: '用餐人数', value: `${text(h.personNum)}位` });
-  rows.push({ label: '现金押金', value: `${text(own?.['preAmt'])}元` });
+  // a sub-order opened without a deposit holds the empty text: no deposit is 0
+  const deposit = text(own?.['preAmt']).trim();
+  rows.push({ label: '现金押金', value: `${deposit === '' ? '0' : deposit}元` });
   const tea = num(h.ttlTeaAmt);
   const perDiner = num(shared?.teaAmt);
   rows.push({

@@ -318,11 +318,14 @@ describe('order actions', () => {
     const t = setup();
     t.kit.add('10004');
     t.kit.openTable();
+    const before = JSON.stringify([t.kit.appShopping.salesh, t.kit.appShopping.salesDetailList, t.kit.appShopping.salesTable]);
     t.actions.notPlaceAndOrderSave();
     expect(t.kit.appShopping.salesTable.salesId).toBeTruthy();
     t.reply.next({ success: false, data: '保存失败' });
     expect(t.kit.appShopping.salesTable.salesId).toBeUndefined();
     expect(t.kit.lines()).toHaveLength(1);
+    // the cart as it was: its lines not marked placed, the header and table record not stamped
+    expect(JSON.stringify([t.kit.appShopping.salesh, t.kit.appShopping.salesDetailList, t.kit.appShopping.salesTable])).toBe(before);
     expect(t.close).not.toHaveBeenCalled();
   });
 

@@ -9,7 +9,7 @@ import { logger } from '../../../../providers/log/logger';
 import { jsonCopy, placedOrderTickets, type PrintSalesData } from '../../../../providers/print/sales-ticket';
 import { PERMISSION_REFUSALS, PermissionCode, StoreParamKey } from '../../../../providers/state/app-per';
 import { checkNumCorrect, getErrorNumHintTxt } from '../../../../providers/util/checks';
-import { MSG_TABLE_OCCUPIED, clearHeldMarkOnFirstPlacing, firstSubOrderTaken } from '../../../../providers/table/table-occupancy';
+import { MSG_TABLE_OCCUPIED, clearHeldMarkOnFirstPlacing, firstSubOrderTaken, renumberRefusedSubOrder } from '../../../../providers/table/table-occupancy';
 
 export const CLEAR_SHOPPING_VIEW = 'cart:claer-shoping-view';
 export const RETURNING_TEXT = '正在返回...';
@@ -105,6 +105,8 @@ export interface CartPageTables {
   alertCtrlShow: boolean;
   stayEntryOrders(): OrderPayload;
   addItemForSalesTable(personNum: any, salesTable: SalesTable, salesh: SalesH, teaAmt: any): OrderPayload;
+  /** "NOTPLACEANDORDERSAVE" of the cart; a hold the front desk does not take leaves the cart as it was */
+  sendNotPlaceAndOrderSave(personNum: any, salesTable: SalesTable, salesh: SalesH, teaAmt: any): Observable<ObserveResult>;
 }
 
 export interface CartPageDeps {
@@ -307,6 +309,7 @@ export class CartPageActions {
     this.send('UPDATEDATA', payload, (result) => {
       if (!result.success) {
         if (shop.salesTable) (shop.salesTable as Record<string, unknown>)['salesId'] = null;
+        renumberRefusedSubOrder(shop.salesTable, shop.tableList);
         return;
       }
       const [customer, table] = placedOrderTickets(shop, payload);
@@ -349,20 +352,18 @@ export class CartPageActions {
       return;
     }
     const tableId = salesTable.tableId;
-    const salesIdBefore = salesTable.salesId;
-    const payload = this.d.tables.addItemForSalesTable(salesTable.personNum, salesTable, shop.salesh, salesTable.teaAmt);
-    this.send('NOTPLACEANDORDERSAVE', payload, (result) => {
-      if (!result.success) {
-        // the submit record gave the table record a sales id; the dishes are no more placed than before
-        salesTable.salesId = salesIdBefore;
-        return;
-      }
-      this.d.cart.clearToCartSilent(this.d.nav());
-      this.schedule(() => {
-        this.d.toast(MSG_HELD);
-        this.markTable(tableId, '1');
-        this.d.close();
-      }, LATER_MS);
+    // a refusal (another terminal's cart held on the table, say) gives the cart back as it was
+    this.d.tables.sendNotPlaceAndOrderSave(salesTable.personNum, salesTable, shop.salesh, salesTable.teaAmt).subscribe({
+      next: (result) => {
+        if (!result.success) return;
+        this.d.cart.clearToCartSilent(this.d.nav());
+        this.schedule(() => {
+          this.d.toast(MSG_HELD);
+          this.markTable(tableId, '1');
+          this.d.close();
+        }, LATER_MS);
+      },
+      error: (e) => logger.error('NOTPLACEANDORDERSAVE failed', e),
     });
   }
 

@@ -17,7 +17,7 @@ import type { ObserveOptions, ObserveResult } from '../../../../providers/link/l
 import { logger } from '../../../../providers/log/logger';
 import { TICKET_TITLES, jsonCopy, placedOrderTickets, type PrintSalesData } from '../../../../providers/print/sales-ticket';
 import { PermissionCode, StoreParamKey } from '../../../../providers/state/app-per';
-import { MSG_TABLE_OCCUPIED, clearHeldMarkOnFirstPlacing, firstSubOrderTaken } from '../../../../providers/table/table-occupancy';
+import { MSG_TABLE_OCCUPIED, clearHeldMarkOnFirstPlacing, firstSubOrderTaken, renumberRefusedSubOrder } from '../../../../providers/table/table-occupancy';
 import { isSet } from './wo-shop-detail.logic';
 import { restoreFastCashSnapshot, takeFastCashSnapshot, type FastCashSnapshot } from '../customer-fast-cash/fast-cash-snapshot';
 
@@ -184,6 +184,7 @@ export class DishPageOrders {
     this.send('UPDATEDATA', payload, undefined, (result) => {
       if (!result.success) {
         if (shop.salesTable) (shop.salesTable as Record<string, unknown>)['salesId'] = null;
+        renumberRefusedSubOrder(shop.salesTable, shop.tableList);
         return;
       }
       const [customer, table] = placedOrderTickets(shop, payload);

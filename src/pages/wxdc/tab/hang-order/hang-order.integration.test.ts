@@ -2,6 +2,7 @@
 // table, adding it to an occupied one, sharing a table, holding, taking orders back, reserved tables, and the
 // openings that end without an order.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ORDER_TEXTS } from '../../../../../peers/front-desk/orders';
 import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/server';
 import { reserveTables } from '../../../../../peers/front-desk/tables';
 import { startPrinter, type PrinterJob, type PrinterPeer } from '../../../../../peers/printer/server';
@@ -18,6 +19,7 @@ import {
   MSG_TABLE_OCCUPIED,
   type ManNumberResult,
 } from '../table-board.logic';
+import { ManNumberLogic } from '../man-number/man-number.logic';
 import { CONFIRM_ADD_TITLE, CONFIRM_JOIN_TITLE, HELD_ADD_WARNING, HangOrderLogic } from './hang-order.logic';
 
 let desk: FrontDesk;
@@ -185,6 +187,51 @@ describe('table board, choose-table mode: a new order on a free table', () => {
     expect(t.shop.salesDetailList.length).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['refused', 'refuse'],
+    ['unanswered', 'withhold'],
+  ])('a first placing %s gives back every field the opening wrote, and its opening items leave the cart', async (_name, how) => {
+    t.cart.add('10001');
+    t.cart.add('99001');
+    const header = JSON.stringify(t.shop.salesh);
+    const lines = JSON.stringify(t.shop.salesDetailList);
+    const campaigns = JSON.stringify(t.shop.salesCampaignList);
+    const counts = JSON.stringify([t.shop.typeOfCarComMap, t.shop.spuOfCarComMap]);
+    t.answers.modal['ManNumberPage'] = diners('6', { teaAmt: '2' });
+    if (how === 'refuse') desk.script('UPDATEDATA', { refuse: '收银台处理异常' }, { times: 1 });
+    else desk.withhold('UPDATEDATA', { times: 1 });
+    const b = board();
+    b.checkedTabFan(t.table('A04'));
+    await drive(() => desk.framesOf('UPDATEDATA').length === 1, 'the placing');
+    // the opening did write the diners, the tea fee, the table and A4's tableware for 6
+    expect(frames('UPDATEDATA')[0].salesH).toMatchObject({ personNum: '6', ttlTeaAmt: 12, tableInfo: '大厅(A)A4(A04)', isAlreadyAddOpenItem: true });
+    expect(frames('UPDATEDATA')[0].salesDetail.map((l: any) => [l.itemName, l.salesQty])).toEqual([['宫保鸡丁', 1], ['餐具费', 1], ['餐具费', 6]]);
+    if (how === 'withhold') await vi.advanceTimersByTimeAsync(30000);
+    await drive(() => t.toasts().some((m) => m === '收银台处理异常' || m.startsWith('请求超时')), 'the failure');
+    await settle();
+    expect(JSON.stringify(t.shop.salesh)).toBe(header);
+    expect(JSON.stringify(t.shop.salesDetailList)).toBe(lines);
+    expect(JSON.stringify(t.shop.salesCampaignList)).toBe(campaigns);
+    expect(JSON.stringify([t.shop.typeOfCarComMap, t.shop.spuOfCarComMap])).toBe(counts);
+    expect(t.cart.service.getSalesTotalMoney()).toBe(38 + 2);
+
+    // the next table chosen is offered its own opening items, and the placing carries only its own figures
+    t.answers.modal['ManNumberPage'] = diners('2', { teaAmt: '5' });
+    b.checkedTabFan(t.table('B02'));
+    await drive(() => desk.framesOf('UPDATEDATA').length === 2, 'the second placing');
+    expect(t.offered.map((o) => o.table.tableCode)).toEqual(['A04', 'B02']);
+    const sent = frames('UPDATEDATA')[1];
+    expect(sent.salesH).toMatchObject({ personNum: '2', ttlTeaAmt: 10, tableInfo: '包间(B)芙蓉厅(B02)' });
+    expect(sent.salesDetail.filter((l: any) => l.relatedType !== 'G').map((l: any) => [l.itemName, l.salesQty])).toEqual([
+      ['宫保鸡丁', 1],
+      ['餐具费', 1],
+      ['拍黄瓜', 1],
+      ['普洱茶', 1],
+      ['餐具费', 2],
+    ]);
+    await drive(() => t.toasts().includes(MSG_PLACED), 'placed');
+  });
+
   it('a hold in the modal returns to the root page; a closed modal or an empty cart does nothing', async () => {
     const b = board();
     t.answers.modal['ManNumberPage'] = { isNotOrderSave: true };
@@ -276,6 +323,60 @@ describe('table board, choose-table mode: an occupied table', () => {
     t.tapSheet('加菜');
     await drive(() => t.toasts().includes(MSG_ORDER_GONE), 'the message');
     expect(desk.framesOf('UPDATEDATA')).toHaveLength(0);
+  });
+});
+
+describe('holding carts from two terminals', () => {
+  /** The open-table modal of a terminal over a table, offering its hold button. */
+  function holdModal(terminal: TableTerminal, code: string) {
+    const closed: Array<ManNumberResult | undefined> = [];
+    const logic = new ManNumberLogic({
+      shop: terminal.shop,
+      per: terminal.cart.appPer,
+      dishesFirst: () => true,
+      tables: terminal.tables,
+      link: terminal.link,
+      cart: terminal.cart.service,
+      close: (r) => void closed.push(r),
+      toast: (text) => void terminal.cart.http.showToast(text),
+    });
+    logic.enter({ tab: terminal.table(code), salesType: '', isya: true, isShowZC: true });
+    expect(logic.showHold).toBe(true);
+    return { logic, closed };
+  }
+
+  it('a hold on a table the other terminal has just held is refused; the other is told the table is held; nothing is lost', async () => {
+    const other = await tableTerminal({ deskPort: desk.port, staffCode: '8001', deviceId: 'pad-other' });
+    others.push(other);
+    const a7 = t.table('A07').id!;
+    // both terminals see A7 free and open it to hold their carts
+    t.cart.add('10001');
+    other.cart.add('20001', { qty: 2 });
+    const mine = holdModal(t, 'A07');
+    const theirs = holdModal(other, 'A07');
+    const kept = () => JSON.stringify([other.shop.salesh, other.shop.salesDetailList, other.shop.salesCampaignList, other.shop.salesTable]);
+    const before = kept();
+
+    mine.logic.notPlaceAndOrderSave();
+    await drive(() => mine.closed.length === 1, 'the hold');
+    expect(mine.closed[0]).toEqual({ isNotOrderSave: true });
+    await drive(() => other.table('A07').tmpIsHandUpTableOrder === '1', 'the held mark on the other terminal');
+
+    theirs.logic.notPlaceAndOrderSave();
+    await drive(() => other.toasts().includes(ORDER_TEXTS.heldByOther), 'the refusal');
+    await settle();
+    expect(theirs.closed).toEqual([]);
+    expect(kept()).toBe(before);
+    expect(desk.state.heldOrders[a7]!.salesDetail.map((l) => [l['itemName'], l['salesQty']])).toEqual([['宫保鸡丁', 1]]);
+
+    // on the other terminal's board A7 is held: not offered for a new order, and its recall brings the first cart
+    const ob = board(other);
+    ob.checkedSalesTabFan(other.table('A07'));
+    expect(other.toasts()).toContain(MSG_HELD_ONLY);
+    other.cart.service.clearToCartSilent(null);
+    board(other, true).checkedSalesTabFan(other.table('A07'));
+    await drive(() => other.pushed.length === 1, 'the recalled cart');
+    expect(other.shop.salesDetailList.map((l) => [l.itemName, l.salesQty])).toEqual([['宫保鸡丁', 1]]);
   });
 });
 

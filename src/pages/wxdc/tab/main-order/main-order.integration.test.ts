@@ -1,6 +1,7 @@
 // The table map of table-first ordering against the front-desk simulator: its tiles and groups, opening a table
 // with its opening items, 取单 and 拼桌, held and reserved tables, and the dish page's 下单 on the opened table.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ORDER_TEXTS, SALES_UPDATE_PUSH } from '../../../../../peers/front-desk/orders';
 import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/server';
 import { reserveTables } from '../../../../../peers/front-desk/tables';
 import type { StoreTable } from '../../../../models';
@@ -287,6 +288,61 @@ describe('table map: occupied tables', () => {
     await drive(() => t.pushed.length === 1, 'the dish page');
     expect(t.modals[0]!.params).toMatchObject({ isShowZC: false });
     expect(t.shop.salesTable).toMatchObject({ tableId: t.table('A05').id, virtualId: 2 });
+  });
+
+  it('拼桌 on a table whose first sub-order was settled takes a number no open sub-order carries, and the front desk takes it', async () => {
+    const t = await terminal('8003', 'pad-8003');
+    const m = map(t);
+    // the cashier settles A5's first sub-order: the table keeps its sub-order number 1
+    const first = desk.state.master.pos_salestable.find((r) => r['tableId'] === t.table('A05').id && r['virtualId'] === '')!;
+    first['status'] = '1';
+    desk.push(SALES_UPDATE_PUSH, { optSalesTable: [first], salesTable: { pos_salestable: desk.state.master.pos_salestable } });
+    await drive(() => t.table('A05').tmpSalesTableList!.length === 1, 'the push of the settlement');
+    expect(t.table('A05').tmpSalesTableList!.map((s) => s.virtualId)).toEqual([1]);
+
+    t.answers.modal['ManNumberPage'] = result('2');
+    t.answers.openItems = { flag: true, selectedList: [] };
+    m.checkedSalesTabFan(t.table('A05'));
+    t.tapSheet('拼桌');
+    await drive(() => t.pushed.length === 1, 'the dish page');
+    expect(t.shop.salesTable.virtualId).toBe(2);
+    t.cart.add('10001');
+    t.dishPage().stayEntryOrders();
+    await drive(() => t.table('A05').tmpSalesTableList!.length === 2, 'the placed sub-order');
+    expect(frames('UPDATEDATA')[0].salesTable).toMatchObject({ virtualId: 2 });
+    expect(t.toasts()).not.toContain(ORDER_TEXTS.tableTaken);
+  });
+
+  it('two terminals sharing a table at once: the later 下单 is refused once, then goes with a fresh number', async () => {
+    const t = await terminal('8001', 'pad-1');
+    const other = await terminal('8002', 'pad-2');
+    const share = async (who: TableTerminal) => {
+      const m = map(who);
+      who.answers.modal['ManNumberPage'] = result('2');
+      who.answers.openItems = { flag: true, selectedList: [] };
+      m.checkedSalesTabFan(who.table('A05'));
+      who.tapSheet('拼桌');
+      await drive(() => who.pushed.length === 1, 'the dish page');
+      who.cart.add('10001');
+    };
+    await share(t);
+    await share(other);
+    expect([t.shop.salesTable.virtualId, other.shop.salesTable.virtualId]).toEqual([2, 2]);
+
+    other.dishPage().stayEntryOrders();
+    await drive(() => t.table('A05').tmpSalesTableList!.length === 3, 'the other sub-order pushed');
+    t.dishPage().stayEntryOrders();
+    await drive(() => t.toasts().includes(ORDER_TEXTS.tableTaken), 'the refusal');
+    expect(t.shop.salesTable).toMatchObject({ virtualId: 3 });
+    expect(t.shop.salesTable.salesId).toBeFalsy();
+    expect(t.shop.salesDetailList).toHaveLength(1);
+
+    t.dishPage().stayEntryOrders();
+    await drive(() => t.table('A05').tmpSalesTableList!.length === 4, 'the retry placed');
+    const sent = frames('UPDATEDATA').map((p) => p.salesTable.virtualId);
+    expect(sent).toEqual([2, 2, 3]);
+    const open = desk.state.master.pos_salestable.filter((r) => r['tableId'] === t.table('A05').id && r['status'] === '0');
+    expect(open.map((r) => r['virtualId'])).toEqual(['', 1, 2, 3]);
   });
 
   it('a held table without sub-order recalls its held dishes into the dish page; none gives the message', async () => {

@@ -6,15 +6,15 @@ import { MSG_NO_TAKE_ORDER_RIGHT, MSG_ORDER_GONE } from '../table-board.logic';
 import { TakeOrderTabLogic, boxOf } from './take-order-tab.logic';
 
 const rows: SalesTable[] = [
-  { id: 's1', salesId: 'h1', areaId: 'hall', tableId: 't1', tableName: 'A1', virtualId: '', personNum: 2, status: 0 },
-  { id: 's2', salesId: 'h2', areaId: 'hall', tableId: 't1', tableName: 'A1', virtualId: 2, personNum: 3, status: 0 },
-  { id: 's3', salesId: 'h3', areaId: 'room', tableId: 't3', tableName: '牡丹厅', virtualId: '', personNum: 8, status: 0 },
+  { id: 's1', salesId: 'h1', areaId: 'hall', tableId: 't1', tableName: 'A1', virtualId: '', personNum: 2, status: 0, createdTime: '2026-03-10 11:05:09' },
+  { id: 's2', salesId: 'h2', areaId: 'hall', tableId: 't1', tableName: 'A1', virtualId: 2, personNum: 3, status: 0, createdTime: '2026-03-10 12:40:00' },
+  { id: 's3', salesId: 'h3', areaId: 'room', tableId: 't3', tableName: '牡丹厅', virtualId: '', personNum: 8, status: 0, createdTime: '2026-03-10 18:30:15' },
 ];
 
 function setup(rights = '1202') {
   const shop = new AppShopping();
   shop.areaList = [{ id: 'hall', areaName: '大厅' }, { id: '', areaName: '全部' }, { id: 'room', areaName: '包间' }];
-  shop.tableList = [{ id: 't1', tableName: 'A1' }, { id: 't3', tableName: '牡丹厅' }];
+  shop.tableList = [{ id: 't1', tableName: 'A1', personNum: 4 }, { id: 't3', tableName: '牡丹厅', personNum: 12 }];
   const order = { pos_salesh: { id: 'h2' }, pos_salesdetail: [{ id: 'l1' }], pos_salescampaign: [], pos_notDownOrderDetails: [{ id: 'n1' }], pos_notDownOrderCampaigns: [], pos_salescusts: [] };
   const link = {
     getSalesTable: vi.fn(() => of({ success: true, data: { pos_salestable: rows } })),
@@ -43,6 +43,21 @@ describe('TakeOrderTabLogic', () => {
     logic.enter();
     expect(logic.chackedArea).toBe(logic.tabAreaList[0]);
     expect(logic.tabList).toHaveLength(2);
+  });
+
+  it('each box shows its own sub-order: diners against its table\'s seats and its opening time', () => {
+    const { logic, shop } = setup();
+    logic.enter();
+    logic.selectArea(logic.tabAreaList[1]!);
+    expect(logic.boxes.map((b) => [b.title, b.people, b.time])).toEqual([
+      ['A1', '2/4', '11:05:09'],
+      ['A1(2)', '3/4', '12:40:00'],
+      ['牡丹厅', '8/12', '18:30:15'],
+    ]);
+    // a sub-order whose table the terminal does not know shows its diners alone
+    shop.tableList = [];
+    logic.selectArea(logic.tabAreaList[1]!);
+    expect(logic.boxes.map((b) => b.people)).toEqual(['2', '3', '8']);
   });
 
   it('takes an order back with its table, and pushes the take-order page without parameters', async () => {
@@ -82,6 +97,6 @@ describe('TakeOrderTabLogic', () => {
     ['a reservation without manager', { tmpReserveSure: 1, status: 0, tmpReserveData: { reserveName: '周先生' } }, { reserved: true, manager: '' }],
     ['a reservation of a table in use', { tmpReserveSure: 1, status: 1, tmpReserveData: { salesmanName: '赵磊' } }, { reserved: false, reservation: '', manager: '' }],
   ])('a box with %s', (_case, extra, shown) => {
-    expect(boxOf({ ...rows[0]!, ...extra } as SalesTable)).toMatchObject({ people: '3/2', ...shown });
+    expect(boxOf({ ...rows[0]!, ...extra } as SalesTable, { id: 't1', personNum: 4 })).toMatchObject({ people: '2/4', ...shown });
   });
 });

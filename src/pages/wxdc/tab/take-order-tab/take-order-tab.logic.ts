@@ -7,7 +7,7 @@ import type { SalesDataQuery } from '../../../../providers/link/front-desk-comma
 import type { ObserveResult } from '../../../../providers/link/link-envelope';
 import { logger } from '../../../../providers/log/logger';
 import { PermissionCode } from '../../../../providers/state/app-per';
-import { MSG_NO_TAKE_ORDER_RIGHT, MSG_ORDER_GONE, subOrderTitle } from '../table-board.logic';
+import { MSG_NO_TAKE_ORDER_RIGHT, MSG_ORDER_GONE, showHour, subOrderTitle } from '../table-board.logic';
 
 export interface TakeOrderTabDeps {
   shop: {
@@ -42,10 +42,14 @@ export interface SubOrderBox {
   reserved: boolean;
   reservation: string;
   manager: string;
+  /** the sub-order's diners against its table's seats */
   people: string;
+  /** when the sub-order was opened, HH:mm:ss */
+  time: string;
 }
 
-export function boxOf(row: SalesTable): SubOrderBox {
+/** What a sub-order's box shows; `table` is its dining table, for the seats. */
+export function boxOf(row: SalesTable, table?: StoreTable | null): SubOrderBox {
   const r = row as Record<string, any>;
   const reserved = Number(r['tmpReserveSure']) === 1 && Number(r['status']) === 0 && text(r['status']) !== '';
   const data = isRecord(r['tmpReserveData']) ? r['tmpReserveData'] : {};
@@ -57,7 +61,8 @@ export function boxOf(row: SalesTable): SubOrderBox {
     reserved,
     reservation: reserved ? `预订人:${text(data['reserveName'])}(${text(r['tmpReservePhone'])})` : '',
     manager: reserved && text(data['salesmanName']) !== '' ? `经理:${text(data['salesmanCode'])}(${text(data['salesmanName'])})` : '',
-    people: `3/${text(row.personNum)}`,
+    people: isRecord(table) && text(table['personNum']) !== '' ? `${text(row.personNum)}/${text(table['personNum'])}` : text(row.personNum),
+    time: showHour(r['createdTime']),
   };
 }
 
@@ -98,7 +103,13 @@ export class TakeOrderTabLogic {
   selectTab(area: StoreArea): void {
     const id = text(area?.id);
     this.tabList = id === '' ? [...this.allTabList] : this.allTabList.filter((r) => text(r['areaId']) === id);
-    this.boxes = this.tabList.map(boxOf);
+    this.boxes = this.tabList.map((row) => boxOf(row, this.tableOf(row)));
+  }
+
+  /** The dining table of a sub-order, or none. */
+  private tableOf(row: SalesTable): StoreTable | undefined {
+    const id = text(row.tableId);
+    return id === '' ? undefined : listOf<StoreTable>(this.d.shop.tableList).find((t) => text(t.id) === id);
   }
 
   /** Takes a sub-order's order back onto the take-order page. */
