@@ -164,15 +164,18 @@ describe('a question is never behind a loading box', () => {
     expect(raw.loading.open()).toEqual([]);
   });
 
-  it('a message that comes while a question is open waits for the answer', async () => {
-    void util.showConfirm('提示', '确定取消微信支付吗？');
+  it('a message that comes while a question is open (a refusal of a choice in it) shows over it, and the question stays', async () => {
+    await printing();
+    void util.showConfirm('请选择模式', '');
     await settle();
-    void http.showToast('支付成功!');
+    void http.showToast('请先清空购物车!');
     await settle();
-    expect(raw.loading.created.map((o) => o.presented)).toEqual([false]);
-    await openQuestions()[0]!.tap('确定');
+    expect(drawn()).toEqual(['请先清空购物车!']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([drawn(), openQuestions()]).toEqual([[], [expect.anything()]]);
+    await openQuestions()[0]!.tap('取消');
     await settle();
-    expect(drawn()).toEqual(['支付成功!']);
+    expect(drawn()).toEqual([PRINTING]);
   });
 });
 

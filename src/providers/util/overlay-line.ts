@@ -10,6 +10,8 @@ type BoxKind = 'message' | 'loading';
 interface Box {
   readonly el: OverlayElement;
   readonly kind: BoxKind;
+  /** order of arrival, shared with the questions */
+  readonly seq: number;
   /** presented (for a message: its turn came and it was presented) */
   presented: boolean;
   /** a message: it has appeared, so its time on screen may run */
@@ -26,11 +28,6 @@ interface Box {
   onAppeared?: () => void;
 }
 
-/** What the line needs of the clock; tests hand in fake timers through the globals. */
-export interface LineClock {
-  now(): number;
-}
-
 const HIDDEN = 'hidden';
 
 /**
@@ -40,8 +37,9 @@ const HIDDEN = 'hidden';
  * - short messages come first, one after the other, each drawn for its whole time (a later message waits for the
  *   earlier, and a loading box opened meanwhile waits behind it);
  * - otherwise the newest loading box is drawn; when it closes, the one before it shows again if still open;
- * - while an alert (a question) is open no loading box is drawn; a message's time stands still until the
- *   question has been answered.
+ * - while an alert (a question) is open no loading box is drawn, and a message shown before it waits, its time
+ *   standing still, until the question has been answered; a message that comes while the question is open tells
+ *   what was just done in it, and shows over it for its time.
  * Toasts (the band at the top) are left as they are.
  */
 export class OverlayLine implements Overlays {
@@ -51,14 +49,13 @@ export class OverlayLine implements Overlays {
 
   /** open boxes, oldest first */
   private readonly boxes: Box[] = [];
-  private readonly questions = new Set<OverlayElement>();
+  /** open questions, with their order of arrival */
+  private readonly questions = new Map<OverlayElement, number>();
+  private seq = 0;
   /** messages being made, by text */
   private readonly making = new Map<string, Promise<void>>();
 
-  constructor(
-    private readonly raw: Overlays,
-    private readonly clock: LineClock = { now: () => Date.now() },
-  ) {
+  constructor(private readonly raw: Overlays) {
     this.loading = { create: (options) => this.createLoading(options) };
     this.alert = { create: (options) => this.createAlert(options) };
     this.toast = raw.toast;
@@ -105,7 +102,12 @@ export class OverlayLine implements Overlays {
       const box = this.track(el, 'loading', 0);
       box.presented = true;
       this.refresh();
-      await present();
+      try {
+        await present();
+      } catch (e) {
+        this.drop(box);
+        throw e;
+      }
     };
     return el;
   }
@@ -114,7 +116,7 @@ export class OverlayLine implements Overlays {
     const el = await this.raw.alert.create(options);
     const present = el.present.bind(el);
     el.present = async () => {
-      this.questions.add(el);
+      this.questions.set(el, ++this.seq);
       this.whenClosing(el, () => {
         this.questions.delete(el);
         this.refresh();
@@ -135,6 +137,7 @@ export class OverlayLine implements Overlays {
     const box: Box = {
       el,
       kind,
+      seq: ++this.seq,
       text,
       shown,
       presented: false,
@@ -180,10 +183,18 @@ export class OverlayLine implements Overlays {
     this.refresh();
   }
 
-  /** The box whose turn it is: the oldest message, else the newest loading box; none while a question is open. */
+  /**
+   * The box whose turn it is: a message (the one whose time is running, else the oldest), else the newest loading
+   * box. A message that came while a question is open answers what was done in it and shows over it; one from
+   * before the question, and every loading box, waits until the question is answered.
+   */
   private turn(): Box | undefined {
+    const newestQuestion = Math.max(0, ...this.questions.values());
+    const messages = this.boxes.filter((b) => b.kind === 'message' && b.seq > newestQuestion);
+    const message = messages.find((b) => b.timer !== null) ?? messages[0];
+    if (message) return message;
     if (this.questions.size > 0) return undefined;
-    return this.boxes.find((b) => b.kind === 'message') ?? this.boxes[this.boxes.length - 1];
+    return this.boxes.filter((b) => b.kind === 'loading').at(-1);
   }
 
   private refresh(): void {
@@ -215,7 +226,7 @@ export class OverlayLine implements Overlays {
       return;
     }
     if (!box.appeared || box.timer !== null || box.closed) return;
-    box.since = this.clock.now();
+    box.since = Date.now();
     box.timer = setTimeout(() => {
       box.timer = null;
       box.remaining = 0;
@@ -227,7 +238,7 @@ export class OverlayLine implements Overlays {
     if (box.timer === null) return;
     clearTimeout(box.timer);
     box.timer = null;
-    box.remaining = Math.max(0, box.remaining - (this.clock.now() - box.since));
+    box.remaining = Math.max(0, box.remaining - (Date.now() - box.since));
   }
 }
 
