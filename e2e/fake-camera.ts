@@ -78,3 +78,27 @@ export function fakeCamera(text: string): Parameters<typeof test.use>[0] {
     ],
   };
 }
+
+const PLAIN_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'];
+
+/**
+ * Playwright options: a camera is there (Chromium's fake device) but the site may not use it, as when the
+ * waiter refused the permission.
+ */
+export function refusedCamera(): Parameters<typeof test.use>[0] {
+  return {
+    permissions: [],
+    launchOptions: [
+      { executablePath: chromiumPath(), args: [...PLAIN_ARGS, '--use-fake-device-for-media-stream'] },
+      { scope: 'worker' },
+    ],
+  };
+}
+
+/** Playwright options: the camera is allowed, but the machine has none. */
+export function absentCamera(): Parameters<typeof test.use>[0] {
+  return {
+    permissions: ['camera'],
+    launchOptions: [{ executablePath: chromiumPath(), args: PLAIN_ARGS }, { scope: 'worker' }],
+  };
+}

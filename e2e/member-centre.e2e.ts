@@ -197,7 +197,7 @@ test('recharging by scanned code: a code that is no payment code, paid, paying t
 
   // paid at once: the page hands the payment over and the recharge is booked under its pay order number
   await scan('微信支付', '88');
-  await expect(payPage.locator('ion-title')).toHaveText('微信支付支付');
+  await expect(payPage.locator('ion-title')).toHaveText('微信支付');
   await expect(payPage.locator('.row.amount input')).toHaveValue('88');
   await expect(payPage.locator('.row.code input')).toHaveValue('134567890123456789');
   await expect(payPage.locator('.buttons button')).toHaveText(['取消', '确定']);

@@ -63,7 +63,8 @@ async function scanToPay(page: Page, checkout: Locator, method: string, amount: 
   const pay = page.locator('page-qrCodePay');
   await expect(pay).toBeVisible({ timeout: 20000 });
   await expect(page.locator('page-commodity-qr-scan')).toHaveCount(0);
-  await expect(pay.locator('ion-title')).toHaveText(`${method}支付`);
+  // the method's name with one 支付: "支付宝支付", but "微信支付" as it is
+  await expect(pay.locator('ion-title')).toHaveText(method.endsWith('支付') ? method : `${method}支付`);
   await expect(pay.locator('.row.amount input')).toHaveValue(amount);
   await expect(pay.locator('.row.code input')).toHaveValue(PAY_CODE);
   await noOverlay(page);

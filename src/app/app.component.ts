@@ -28,6 +28,8 @@ import { AppCache } from '../providers/state/app-cache';
 import { DbProvider } from '../storage/db.provider';
 import { WebSocketService } from '../providers/link/web-socket.service';
 import { logger } from '../providers/log/logger';
+import { OVERLAYS } from '../providers/util/overlays';
+import { OverlayLine } from '../providers/util/overlay-line';
 import { MenuPage } from '../pages/menu-page/menu-page';
 
 /** Above Ionic's own overlay (100) and menu (99) handlers: the back-key rule decides alone. */
@@ -51,6 +53,7 @@ export class AppComponent implements AfterViewInit {
   readonly native = inject(NativeProvider);
   private readonly ionPlatform = inject(Platform);
   private readonly loadingCtrl = inject(LoadingController);
+  private readonly overlays = inject(OVERLAYS);
   private readonly alertCtrl = inject(AlertController);
   private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly popoverCtrl = inject(PopoverController);
@@ -120,7 +123,9 @@ export class AppComponent implements AfterViewInit {
 
   private screen(): BackKeyScreen {
     return {
-      topLoading: () => this.loadingCtrl.getTop(),
+      // the box the waiter sees: one waiting behind a question or a message is not it
+      topLoading: async () =>
+        this.overlays instanceof OverlayLine ? this.overlays.drawnLoading() : this.loadingCtrl.getTop(),
       topOverlay: async () => {
         const tops = await Promise.all([
           this.alertCtrl.getTop(),

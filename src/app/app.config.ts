@@ -15,6 +15,7 @@ import {
 } from '@ionic/angular';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { OVERLAYS, Overlays } from '../providers/util/overlays';
+import { OverlayLine } from '../providers/util/overlay-line';
 import { HeaderInterceptor } from '../providers/http/header.interceptor';
 import { HTTP_TRANSPORT } from '../providers/http/http-transport';
 import { AngularHttpTransport } from '../providers/http/angular-http-transport';
@@ -58,11 +59,13 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => movePendingRecharges(inject(KEY_VALUE_STORE), inject(RECORD_STORE))),
     {
       provide: OVERLAYS,
-      useFactory: (): Overlays => ({
-        loading: inject(LoadingController),
-        alert: inject(AlertController),
-        toast: inject(ToastController),
-      }),
+      // one line for every loading box and short message of the app, so that they never sit on top of each other
+      useFactory: (): Overlays =>
+        new OverlayLine({
+          loading: inject(LoadingController),
+          alert: inject(AlertController),
+          toast: inject(ToastController),
+        }),
     },
   ],
 };

@@ -1,6 +1,7 @@
 import { Inject, Injectable, Optional } from '@angular/core';
 import { OVERLAYS, OverlayElement, Overlays } from '../util/overlays';
 import { IOS_SPINNER, dismissQuietly, loadingOptions } from '../util/loading';
+import { showShortMessage } from '../util/overlay-line';
 import { escapeHtml } from '../util/html';
 import { checkIP, isEmptyString, isMobile } from '../util/checks';
 import { NativeProvider } from '../native/native.provider';
@@ -92,12 +93,11 @@ export class HttpProvider {
 
   /**
    * The usual confirmation or refusal: a spinner-less overlay with the text that blocks the screen
-   * and closes itself `duration` ms after it has appeared.
+   * and closes itself `duration` ms after it has appeared. Messages are shown one after the other, each
+   * for its whole time.
    */
   async showToast(text: string, exitFlag = false, duration = 1000): Promise<void> {
-    const overlay = await this.overlays.loading.create(loadingOptions(escapeHtml(text), null, exitFlag));
-    await overlay.present();
-    setTimeout(() => dismissQuietly(overlay), duration);
+    await showShortMessage(this.overlays, loadingOptions(escapeHtml(text), null, exitFlag), duration);
   }
 
   /** With show false nothing is shown and the marker "OK" comes back at once. */

@@ -8,12 +8,17 @@ import {
   CommodityQrScanLogic,
   KEY_IS_SM,
   KEY_ORDER_NO,
+  MANUAL_TITLE,
   MSG_EMPTY_CODE,
+  MSG_SETTINGS_UNAVAILABLE,
+  NO_CAMERA_NOTICE,
+  SCAN_TITLE,
   SCAN_VIBRATION_MS,
   SHOW_DELAY_MS,
 } from './commodity-qr-scan.logic';
 
 const VIDEO = {} as HTMLVideoElement;
+const domError = (name: string) => Object.assign(new Error(name), { name });
 const PAGE = { page: 'scanner' };
 
 function setup() {
@@ -146,6 +151,55 @@ describe('opening', () => {
     expect(t.scanner.destroyed).toBe(releasedOnLeave + 1);
     expect(t.scanner.listening).toBe(false);
     expect(t.scanner.showing).toBe(false);
+  });
+});
+
+describe('no camera to use', () => {
+  it.each([
+    ['refused', (s: FakeCameraScanner) => (s.permission = 'denied'), NO_CAMERA_NOTICE.refused],
+    ['absent from the platform', (s: FakeCameraScanner) => (s.permission = 'unavailable'), NO_CAMERA_NOTICE.absent],
+    ['not found by the browser', (s: FakeCameraScanner) => (s.prepareError = domError('NotFoundError')), NO_CAMERA_NOTICE.absent],
+    [
+      'granted but its preview would not start',
+      (s: FakeCameraScanner) => (s.show = () => Promise.reject(domError('NotReadableError'))),
+      NO_CAMERA_NOTICE.absent,
+    ],
+  ])('a camera %s: the page says so and how to go on, and a typed code still reaches the opener', async (_, arrange, notice) => {
+    const t = setup();
+    arrange(t.scanner);
+    expect(t.logic.title()).toBe(SCAN_TITLE);
+    await t.logic.entered(t.callback, VIDEO);
+    vi.advanceTimersByTime(SHOW_DELAY_MS);
+    expect(t.logic.notice()).toEqual(notice);
+    expect(t.logic.title()).toBe(MANUAL_TITLE);
+    expect([t.logic.cameraOn, t.scanner.listening, t.scanner.showing]).toEqual([false, false, false]);
+
+    t.logic.code = '6901234567892';
+    t.logic.goBack();
+    expect(t.results.map((r) => r.code)).toEqual(['6901234567892']);
+    t.leave();
+    expect(t.logic.notice()).toBeNull();
+  });
+
+  it('a working camera shows no notice, neither while it is asked for nor once it shows', async () => {
+    const t = setup();
+    t.scanner.holdPrepare = true;
+    const entering = t.logic.entered(t.callback, VIDEO);
+    expect([t.logic.notice(), t.logic.title()]).toEqual([null, SCAN_TITLE]);
+    t.scanner.answerPrepare();
+    await entering;
+    expect([t.logic.notice(), t.logic.title(), t.logic.cameraOn]).toEqual([null, SCAN_TITLE, true]);
+  });
+
+  it('"确定" of the permission alert where no settings can be opened tells the waiter so', async () => {
+    const t = setup();
+    t.scanner.permission = 'denied';
+    t.scanner.openSettings = () => Promise.reject(new Error('a browser cannot open the system settings'));
+    await t.logic.entered(t.callback, VIDEO);
+    t.confirmAlert();
+    await vi.runAllTimersAsync();
+    expect(t.messages).toEqual([MSG_SETTINGS_UNAVAILABLE]);
+    expect(t.logic.notice()).toEqual(NO_CAMERA_NOTICE.refused);
   });
 });
 

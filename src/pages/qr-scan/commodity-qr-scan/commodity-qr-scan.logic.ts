@@ -7,6 +7,15 @@ export const SCAN_TITLE = '扫描中……';
 export const CODE_PLACEHOLDER = '可手动输入条形码';
 export const MSG_EMPTY_CODE = '条形码不能为空';
 export const CAMERA_PERMISSION_TITLE = '未打开相机权限，请设置';
+/** the title while no camera can be used: the code is typed */
+export const MANUAL_TITLE = '输入条形码';
+/** what the preview area says when no camera can be used, and how to go on */
+export const NO_CAMERA_NOTICE = {
+  refused: { reason: CAMERA_PERMISSION_TITLE, hint: '也可在下方手动输入条形码' },
+  absent: { reason: '无法使用相机', hint: '请在下方手动输入条形码' },
+} as const;
+/** "确定" of the permission alert where the settings cannot be opened from the app (a browser) */
+export const MSG_SETTINGS_UNAVAILABLE = '无法打开设置，请手动允许使用相机';
 /** the `lineNo` of the payment line a checkout scan is to pay */
 export const KEY_ORDER_NO = 'orderNo';
 /** "y": the page handed a code to its opener; "n": it closed without one */
@@ -30,6 +39,9 @@ export interface ScanPageServices {
   log(message: string, error?: unknown): void;
 }
 
+/** Why no camera can be used: the permission was refused, or there is none (or it would not open). */
+export type NoCamera = keyof typeof NO_CAMERA_NOTICE;
+
 /** The behaviour of the camera scanner page, apart from its template. */
 export class CommodityQrScanLogic {
   /** the text field */
@@ -41,6 +53,8 @@ export class CommodityQrScanLogic {
   /** the camera preview shows */
   cameraOn = false;
   torchAvailable = false;
+  /** set once it is known that this visit has no camera; the code is then typed */
+  noCamera: NoCamera | null = null;
 
   private callback: QrScanCallback | null = null;
   private codeSub: Subscription | null = null;
@@ -66,6 +80,7 @@ export class CommodityQrScanLogic {
     this.callback = callback ?? null;
     this.closing = false;
     this.handedOver = false;
+    this.noCamera = null;
     const visit = ++this.visit;
     this.clearShowTimer();
     this.showTimer = setTimeout(() => {
@@ -78,6 +93,7 @@ export class CommodityQrScanLogic {
       permission = await this.s.scanner.prepare();
     } catch (e) {
       this.s.log('camera scanner could not be prepared', e);
+      if (visit === this.visit) this.noCamera = 'absent';
       return;
     }
     if (visit !== this.visit) {
@@ -94,17 +110,38 @@ export class CommodityQrScanLogic {
         await this.s.scanner.show(view);
       } catch (e) {
         this.s.log('camera preview failed', e);
+        if (visit !== this.visit) return;
+        this.stopCamera();
+        this.noCamera = 'absent';
         return;
       }
       if (visit !== this.visit || !this.codeSub) return;
       this.cameraOn = true;
       this.torchAvailable = this.s.scanner.torchAvailable;
     } else if (permission === 'denied') {
+      this.noCamera = 'refused';
       this.s
         .confirm(CAMERA_PERMISSION_TITLE)
-        .then(() => this.s.scanner.openSettings())
-        .catch((e) => this.s.log('camera settings could not be opened', e));
+        .then(() =>
+          this.s.scanner.openSettings().catch((e) => {
+            this.s.log('camera settings could not be opened', e);
+            this.s.showMessage(MSG_SETTINGS_UNAVAILABLE);
+          }),
+        )
+        .catch((e) => this.s.log('camera permission alert failed', e));
+    } else {
+      this.noCamera = 'absent';
     }
+  }
+
+  /** The page's title: scanning, or typing the code when there is no camera. */
+  title(): string {
+    return this.noCamera ? MANUAL_TITLE : SCAN_TITLE;
+  }
+
+  /** What the preview area says when there is no camera, or null while there is one (or it is being asked for). */
+  notice(): { reason: string; hint: string } | null {
+    return this.noCamera ? NO_CAMERA_NOTICE[this.noCamera] : null;
   }
 
   /** One read per visit: the first code closes the page. */
@@ -157,6 +194,7 @@ export class CommodityQrScanLogic {
     this.isShow = false;
     this.light = false;
     this.torchAvailable = false;
+    this.noCamera = null;
   }
 
   private stopCamera(): void {

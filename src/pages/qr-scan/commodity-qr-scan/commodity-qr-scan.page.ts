@@ -22,7 +22,7 @@ import { CAMERA_SCANNER, CameraScanner } from '../../../platform/camera-scanner'
 import { KEY_VALUE_STORE, KeyValueStore } from '../../../platform/key-value-store';
 import { QrScanCallback } from '../../../models/qr-scan';
 import { logger } from '../../../providers/log/logger';
-import { CODE_PLACEHOLDER, CommodityQrScanLogic, SCAN_TITLE } from './commodity-qr-scan.logic';
+import { CODE_PLACEHOLDER, CommodityQrScanLogic } from './commodity-qr-scan.logic';
 
 /** Reads a QR code or barcode with the camera, or takes it typed, and hands it to the opener. */
 @Component({
@@ -49,7 +49,6 @@ export class CommodityQrScanPage implements OnInit {
 
   @ViewChild('preview', { static: true }) preview!: ElementRef<HTMLVideoElement>;
 
-  readonly title = SCAN_TITLE;
   readonly placeholder = CODE_PLACEHOLDER;
   readonly logic: CommodityQrScanLogic;
 

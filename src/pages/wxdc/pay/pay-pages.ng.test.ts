@@ -239,7 +239,7 @@ describe('QrCodePayPage', () => {
     const { el, fixture, nav, link } = payPage({ qrcode: '134567890123456789', payWay: 'WX', payName: '微信支付', payNum: '20', orderNo: 1 });
     await settle();
     fixture.detectChanges();
-    expect(texts(el, 'ion-title')).toEqual(['微信支付支付']);
+    expect(texts(el, 'ion-title')).toEqual(['微信支付']);
     expect(texts(el, '.row .label')).toEqual(['金\u00a0\u00a0额', '二维码'].map((t) => t.replace(/\s+/g, ' ').trim()));
     const inputs = [...el.querySelectorAll<HTMLInputElement>('.row input')];
     expect(inputs.map((i) => [i.value, i.readOnly])).toEqual([['20', true], ['134567890123456789', true]]);

@@ -119,10 +119,28 @@ describe('the pay order number and the channel', () => {
   });
 });
 
+describe('the title and the cancel question name the method with one 支付', () => {
+  it.each([
+    ['微信支付', '微信支付'],
+    ['支付宝', '支付宝支付'],
+    ['收钱吧', '收钱吧支付'],
+    ['云闪付', '云闪付支付'],
+    ['银行卡支付 ', '银行卡支付'],
+    ['', '支付'],
+  ])('%j is shown as %j', async (payName, shown) => {
+    const { logic, asked } = payPage([false]);
+    await logic.open({ qrcode: CODE, payWay: 'WX', payName, payNum: '10', orderNo: 1 });
+    expect(logic.title()).toBe(shown);
+    await logic.cancelPay();
+    expect(asked).toEqual([`确定取消${shown}吗？`]);
+    expect(desk.framesOf('PAYMENT')).toEqual([]);
+  });
+});
+
 describe('paying the checkout\'s pending line', () => {
   it('paid at once: the line gets the transaction, the number and the channel; the order then settles with it', async () => {
     const { logic, left } = await scanned();
-    expect(logic.title()).toBe('微信支付支付');
+    expect(logic.title()).toBe('微信支付');
     await logic.okPay();
     const payData = sent('PAYMENT')[0].payData;
     expect(payData).toMatchObject({ payOrderNo: logic.randomOrderNum, payAmt: '162', payCodeValue: CODE, payCode: 'WX', payTransId: '' });

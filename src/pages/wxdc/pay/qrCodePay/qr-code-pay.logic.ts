@@ -29,7 +29,18 @@ export const QR_PAY_TEXTS = {
   stillPaying: '顾客支付中,请稍后点击[调单]查询支付结果',
 } as const;
 
-export const cancelQuestion = (payName: string) => `确定取消${payName}支付吗？`;
+const PAY_WORD = '支付';
+
+/**
+ * The payment method's name as "… 支付": "支付宝" becomes "支付宝支付", while a name that already ends in the
+ * word ("微信支付") keeps it once.
+ */
+export function payTitleOf(payName: string): string {
+  const name = payName.trim();
+  return name.endsWith(PAY_WORD) ? name : name + PAY_WORD;
+}
+
+export const cancelQuestion = (payName: string) => `确定取消${payTitleOf(payName)}吗？`;
 
 /** Codes of the front desk that say the payment has not gone through (yet). */
 const NOT_PAID_CODES = new Set(['PAYING', 'PAYFAIL', 'NOTQTY']);
@@ -164,7 +175,7 @@ export class QrCodePayLogic {
   constructor(private readonly d: QrCodePayDeps) {}
 
   title(): string {
-    return `${this.payName}支付`;
+    return payTitleOf(this.payName);
   }
 
   /** The page opens: its parameters, then its pay order number. */
