@@ -236,10 +236,14 @@ describe('member card and on account', () => {
     await k.payWith('AD', '10');
     await k.payWith('SZ', '10');
     expect(k.toasts()).toEqual([PAY_TEXTS.memberNotLookedUp, PAY_TEXTS.memberNotLookedUp]);
-    // a card line that got there some other way is not settled without the member's password
-    k.shop.salesPayList = [{ ...k.cart.service.buildSalesPay(k.page.payMentList.find((m) => m.payCode === 'AD'), 200), payCode: 'AD' }];
+    // a card line that got there some other way, for exactly what is owed, is not settled without the member's
+    // password: the copy carries none, so only the look-up check stops it
+    const owed = k.page.owed.allSalesPrice;
+    k.shop.salesPayList = [{ ...k.cart.service.buildSalesPay(k.page.payMentList.find((m) => m.payCode === 'AD'), owed), payCode: 'AD' }];
     await k.page.settlement.doAccounts();
     expect(settlementsSent()).toEqual([]);
+    expect(k.toasts().at(-1)).toBe(SETTLE_TEXTS.memberGone);
+    expect(k.modals.filter((m) => m.page === 'InputNumberKeyboardPage')).toEqual([]);
   });
 });
 
