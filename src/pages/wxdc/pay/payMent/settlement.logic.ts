@@ -78,6 +78,17 @@ export function settlementRefusal(
   return null;
 }
 
+/**
+ * After a fast cash whose card payment the front desk has booked: the booked member lines stay with the member
+ * and member prices they were made for; the other pay lines entered before the fast cash come back ahead of them.
+ */
+function keepBookedMemberPays(shop: { salesPayList: SalesPay[] }, before: FastCashSnapshot): void {
+  const booked = (Array.isArray(shop.salesPayList) ? shop.salesPayList : []).filter(isMemberPay);
+  const others = deepCopy(before.salesPayList ?? []).filter((p) => !isMemberPay(p));
+  shop.salesPayList = [...others, ...booked];
+  shop.salesPayList.forEach((p, i) => (p.lineNo = i + 1));
+}
+
 export class CheckoutSettlement {
   /** from "结账" (or the fast cash) until the front desk has answered; a settled order keeps it */
   inFlight = false;
@@ -211,12 +222,15 @@ export class CheckoutSettlement {
   /**
    * The member fast cash has attached its member and left one stored-value line: the card pays what the order
    * owes, fees included, as this page shows it, under the checks of "结账". A refused or failed fast cash puts the
-   * order back as it was before (`before`), member and pay lines included.
+   * order back as it was before (`before`), member and pay lines included, unless the front desk reports the card
+   * booked: then the card line and its member (with the member's prices) stay, and only the lines the desk did
+   * not book come back.
    */
   async doAccountsAfter(before: FastCashSnapshot | null = null): Promise<void> {
     if (this.inFlight) return;
     const undo = (why?: string) => {
-      if (before) restoreFastCashSnapshot(this.shop, before);
+      if (before && this.p.payOffInfo.isCustomerPayed) keepBookedMemberPays(this.shop, before);
+      else if (before) restoreFastCashSnapshot(this.shop, before);
       this.p.isHavePayMent();
       this.p.cuntPrice();
       if (why) this.d.toast(why);

@@ -211,6 +211,46 @@ describe('from the checkout page', () => {
     expect(settlementsOf(desk.state)).toHaveLength(1);
   });
 
+  it('a refusal that reports the card booked keeps the card line and its member; the cash entered before comes back; 结账 settles without charging the card twice', async () => {
+    await k.openPlaced(k.subOrderOf('A02'));
+    await k.payWith('RB', '50');
+    const balance = member('VIP0001')['ttlRecharge'];
+    // the desk takes the card's share from the balance, then fails the rest of the settlement and says so
+    desk.script(
+      'UPDATEDATA',
+      (ctx) => {
+        const content = ctx.content as any;
+        const card = content.salesPay.find((p: any) => p.payCode === 'AD');
+        const m = member('VIP0001');
+        m['ttlRecharge'] = Math.round((m['ttlRecharge'] - card.payAmt) * 100) / 100;
+        (desk.state.memberPayments ??= {})[content.salesH.id] = true;
+        return { refuse: '收银台处理异常', data: { payOffInfo: { couponInfo: { couponNo: null }, isCustomerPayed: true } } };
+      },
+      { times: 1 },
+    );
+    await fastCashAtCheckout('VIP0001', '123456');
+    const card = contentOf(desk.framesOf('UPDATEDATA')[0]!).salesPay[0];
+    expect(card).toMatchObject({ payCode: 'AD' });
+    expect(k.page.payOffInfo.isCustomerPayed).toBe(true);
+    expect([k.shop.customer?.custCode, k.shop.salesCusts?.custCode]).toEqual(['VIP0001', 'VIP0001']);
+    // the member prices stay with the member: the page owes what the card has paid
+    expect(k.page.owed.allSalesPrice).toBe(card.payAmt);
+    expect(k.page.pays().map((p) => [p.payCode, p.payAmt, p.lineNo])).toEqual([
+      ['RB', '50', 1],
+      ['AD', card.payAmt, 2],
+    ]);
+    expect(['RB', 'AD'].map((code) => k.page.methodDisabled(k.page.payMentList.find((m) => m.payCode === code)!))).toEqual([true, true]);
+
+    k.answers.modal['InputNumberKeyboardPage'] = () => ({ data: '123456', flag: true });
+    await k.page.settlement.doAccounts();
+    expect(settlementsOf(desk.state)).toHaveLength(1);
+    expect(contentOf(desk.framesOf('UPDATEDATA')[1]!).salesPay).toEqual([
+      expect.objectContaining({ payCode: 'RB', payAmt: '50' }),
+      expect.objectContaining({ payCode: 'AD', payAmt: card.payAmt }),
+      expect.objectContaining({ payCode: 'RB', payAmt: -50, changeFlag: 1 }),
+    ]);
+    expect(member('VIP0001')['ttlRecharge']).toBe(Math.round((balance - card.payAmt) * 100) / 100);
+  });
   it.each<[string, () => void, string]>([
     ['a scanned payment under way', () => void k.store.set('WX', '1'), PAY_TEXTS.payStarted],
     ['a coupon line', () => void (k.shop.salesPayList = [k.cart.service.buildSalesPay(k.shop.payMentList.find((m) => m.payCode === 'YHJ'), 20)]), PAY_TEXTS.couponChosen],
