@@ -7,7 +7,8 @@ import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/
 import { startPrinter, type PrinterPeer } from '../../../../../peers/printer/server';
 import { md5Hex } from '../../../../providers/util/md5';
 import { checkoutTerminal, type CheckoutTerminal } from '../../../../testing/checkout-kit';
-import { tick, useLinkTimers } from '../../../../testing/link-kit';
+import { send, tick, useLinkTimers } from '../../../../testing/link-kit';
+import { tableTerminal } from '../../../../testing/table-kit';
 import { PAY_TEXTS } from './pay-ment.logic';
 import { SETTLE_TEXTS } from './settlement.logic';
 
@@ -420,6 +421,50 @@ describe('a member payment booked at the front desk', () => {
 });
 
 describe('an order change from the front desk', () => {
+  /** A second terminal takes A2 back and adds a dish to it, as its 加菜 does. */
+  async function dishAddedOnAnotherTerminal(code = '10002'): Promise<void> {
+    const other = await tableTerminal({ deskPort: desk.port, staffCode: '8003', deviceId: 'pad-2' });
+    try {
+      const sub = structuredClone(other.table('A02').tmpSalesTableList![0]!);
+      const loaded = await send(other.link.getSalesDataByTableId({ id: sub.salesId, isUnRefresh: true }));
+      other.shop.salesTable = sub;
+      other.shop.salesh = loaded.data.pos_salesh;
+      other.shop.salesDetailList = [];
+      other.shop.salesCampaignList = [];
+      other.cart.add(code);
+      const payload = other.tables.addItemForSalesTable(sub.personNum, sub, other.shop.salesh, sub.teaAmt);
+      expect((await send(other.link.sendObserveMessage('UPDATEDATA', payload))).success).toBe(true);
+    } finally {
+      other.dispose();
+    }
+  }
+
+  it.each([
+    ['closes the keypad', () => undefined],
+    ['comes as the waiter confirms the password', () => ({ data: '123456', flag: true })],
+  ])('a dish added on another terminal while the member password is typed %s: nothing is settled, the page leaves on the alert', async (_n, keypad) => {
+    await openA2();
+    k.cart.service.checkedCustomer(await k.lookUp('VIP0001'));
+    k.page.cuntPrice();
+    await k.payWith('AD', String(k.page.owed.allSalesPrice));
+    k.answers.modal['InputNumberKeyboardPage'] = async () => {
+      await dishAddedOnAnotherTerminal();
+      await drive(() => k.cart.published.includes('order:refresh-data'), 'the push of the change');
+      return keypad();
+    };
+    await k.page.settlement.doAccounts();
+    expect(settlementsOf(desk.state)).toEqual([]);
+    expect(settlementsSent().filter((s) => s.salesPay)).toEqual([]);
+    expect(k.closedModals()).toBe(1);
+    expect(k.toasts()).not.toContain(SETTLE_TEXTS.noPassword);
+    const alerts = k.cart.overlays.alert.open();
+    expect(alerts.map((a) => a.options.message)).toEqual(['该订单状态发生改变']);
+    await alerts[0]!.tap('确定');
+    await drive(() => k.calls.includes('popToRoot'), 'the root page');
+    expect(k.shop.salesDetailList).toEqual([]);
+    expect(k.page.settlement.canLeave()).toBe(true);
+  });
+
   it('closes the open keypad, shows "该订单状态发生改变" once, then clears the order and goes to the root page', async () => {
     await openA2();
     let pushed = false;

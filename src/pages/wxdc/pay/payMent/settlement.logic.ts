@@ -92,6 +92,12 @@ function keepBookedMemberPays(shop: { salesPayList: SalesPay[] }, before: FastCa
 export class CheckoutSettlement {
   /** from "结账" (or the fast cash) until the front desk has answered; a settled order keeps it */
   inFlight = false;
+  /** the settlement has gone to the front desk and its answer is awaited */
+  sent = false;
+  /** the front desk has settled the order from this page */
+  settled = false;
+  /** the front desk changed the order while the settlement was on its way */
+  changedWhileSent = false;
   private asking = false;
 
   constructor(
@@ -171,9 +177,12 @@ export class CheckoutSettlement {
     // from here the figures stand still: no time fee that runs on while the password is typed changes them
     this.inFlight = true;
     const table = this.frozenTable();
+    const changes = this.p.orderChanges;
     let settling = false;
     try {
       if (!(await this.doCustInputPwd())) return;
+      // the order changed while the password was typed: the page is leaving, nothing is settled
+      if (this.p.orderChanges !== changes) return;
       settling = true;
       await this.settle(table);
     } finally {
@@ -191,6 +200,7 @@ export class CheckoutSettlement {
     }
     const digest = typeof member.password === 'string' ? member.password : '';
     if (digest.length <= 1) return true;
+    const changes = this.p.orderChanges;
     this.p.modalOpen = true;
     let result: KeyboardResult | undefined;
     try {
@@ -208,6 +218,8 @@ export class CheckoutSettlement {
     } finally {
       this.p.modalOpen = false;
     }
+    // closed by an order change: the page says so itself
+    if (this.p.orderChanges !== changes) return false;
     if (result?.flag !== true) {
       this.d.toast(SETTLE_TEXTS.noPassword);
       return false;
@@ -287,19 +299,37 @@ export class CheckoutSettlement {
       const coupon = this.p.payOffInfo.couponInfo;
       if (present(coupon?.couponNo) || isRecord(coupon?.couponCateData)) payload['payOffInfo'] = this.p.payOffInfo;
 
-      const result = await this.send('UPDATEDATA', payload);
+      this.sent = true;
+      this.changedWhileSent = false;
+      let result: Awaited<ReturnType<CheckoutSettlement['send']>>;
+      try {
+        result = await this.send('UPDATEDATA', payload);
+      } finally {
+        this.sent = false;
+      }
       const reply = isRecord(result.data) ? result.data : isRecord(result.returnData) ? result.returnData : {};
       if (isRecord(reply['payOffInfo'])) this.p.payOffInfo = reply['payOffInfo'] as PayOffInfo;
       if (!result.success) return false;
       done = true;
-      this.settled(payload, reply);
+      this.orderSettled(payload, reply);
       return true;
     } finally {
-      if (!done) this.inFlight = false;
+      if (!done) {
+        this.inFlight = false;
+        this.changedLater();
+      }
     }
   }
 
-  private settled(payload: Record<string, any>, reply: Record<string, any>): void {
+  /** An order change that came while the settlement was on its way, told now that it was not settled. */
+  private changedLater(): void {
+    if (!this.changedWhileSent) return;
+    this.changedWhileSent = false;
+    this.p.orderChanged();
+  }
+
+  private orderSettled(payload: Record<string, any>, reply: Record<string, any>): void {
+    this.settled = true;
     const shop = this.shop;
     const custs = Array.isArray(reply['salesCusts']) ? reply['salesCusts'][0] : reply['salesCusts'];
     const ticket = deepCopy({
