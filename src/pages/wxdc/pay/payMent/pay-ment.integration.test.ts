@@ -465,6 +465,27 @@ describe('an order change from the front desk', () => {
     expect(k.page.settlement.canLeave()).toBe(true);
   });
 
+  it.each([
+    ['settles it: the page leaves as settled, no alert', false],
+    ['refuses it: the alert follows the refusal', true],
+  ])('a change pushed while the settlement sent waits for its answer, and the desk %s', async (_n, refused) => {
+    await openA2();
+    await k.payWith('RB', '200');
+    if (refused) desk.script('UPDATEDATA', { refuse: '收银台处理异常' }, { times: 1 });
+    desk.delay('UPDATEDATA', 1000, { times: 1 });
+    const pending = k.page.settlement.doAccounts();
+    await drive(() => desk.framesOf('UPDATEDATA').length === 1, 'the settlement sent');
+    desk.push('PUSHSALESUPDATE', { optSalesTable: [{ ...k.shop.salesTable }] });
+    await drive(() => k.cart.published.includes('order:refresh-data'), 'the push');
+    expect([k.closedModals(), k.cart.overlays.alert.open()]).toEqual([0, []]);
+    await drive(() => desk.framesOf('UPDATEDATA').length === 1 && !k.page.settlement.sent, 'the answer');
+    await pending;
+    expect(settlementsOf(desk.state)).toHaveLength(refused ? 0 : 1);
+    expect(k.cart.overlays.alert.open().map((a) => a.options.message)).toEqual(refused ? ['该订单状态发生改变'] : []);
+    k.runTimers();
+    expect(k.toasts().includes('收款成功！')).toBe(!refused);
+  });
+
   it('closes the open keypad, shows "该订单状态发生改变" once, then clears the order and goes to the root page', async () => {
     await openA2();
     let pushed = false;
