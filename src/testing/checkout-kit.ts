@@ -31,6 +31,7 @@ export async function checkoutTerminal(options: TableKitOptions) {
   } = { modal: {}, ask: true, missing: new Set(['QrCodePayPage']) };
   let closedModals = 0;
   const calls: string[] = [];
+  const intervals: Array<ReturnType<typeof setInterval>> = [];
 
   const deps: PayMentDeps = {
     shop,
@@ -65,7 +66,12 @@ export async function checkoutTerminal(options: TableKitOptions) {
       return answers.ask;
     },
     schedule: (fn, ms) => void scheduled.push({ fn, ms }),
-    every: () => () => undefined,
+    // repeating timers run on the test's (fake) clock
+    every: (fn, ms) => {
+      const timer = setInterval(fn, ms);
+      intervals.push(timer);
+      return () => clearInterval(timer);
+    },
     now: () => timeText(),
     redraw: () => undefined,
   };
@@ -132,6 +138,10 @@ export async function checkoutTerminal(options: TableKitOptions) {
 
   return {
     ...t,
+    dispose: () => {
+      for (const timer of intervals) clearInterval(timer);
+      t.dispose();
+    },
     page,
     deps,
     store,

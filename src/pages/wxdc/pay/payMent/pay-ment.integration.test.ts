@@ -9,6 +9,7 @@ import { md5Hex } from '../../../../providers/util/md5';
 import { checkoutTerminal, type CheckoutTerminal } from '../../../../testing/checkout-kit';
 import { send, tick, useLinkTimers } from '../../../../testing/link-kit';
 import { tableTerminal } from '../../../../testing/table-kit';
+import { SETTLED_CHECK_TEXTS } from '../settled-check';
 import { PAY_TEXTS } from './pay-ment.logic';
 import { SETTLE_TEXTS } from './settlement.logic';
 
@@ -153,6 +154,72 @@ describe('a settlement refused or unanswered', () => {
     expect(preBill.join('\n')).not.toMatch(/已结账/);
 
     await k.page.settlement.doAccounts();
+    expect(settlementsOf(desk.state)).toHaveLength(1);
+  });
+});
+
+describe('a settlement whose answer was lost', () => {
+  const TIMED_OUT = '请求超时, 请检查服务是否正常...';
+  const asked = () => desk.framesOf('LOADDATA').map(contentOf).filter((c) => c?.[0]?.tableName === 'pos_salesh');
+
+  it.each([
+    ['booked it: the order is settled here too, its ticket printed, the page gone', 'drop' as const],
+    ['never got it: the order can be paid again', 'withhold' as const],
+  ])('the desk %s', async (_n, lose) => {
+    await openA2();
+    await k.payWith('RB', '200');
+    desk.clearFrames();
+    desk[lose]('UPDATEDATA', { times: 1 });
+    const pending = k.page.settlement.doAccounts();
+    await drive(() => k.toasts().includes(TIMED_OUT), 'the time-out', 40_000);
+    await pending;
+    await drive(() => !k.page.settlement.unsure, 'the desk asked about the order');
+    expect(asked()).toEqual([[{ tableName: 'pos_salesh', id: k.page.resultData!.salesh.id, isUnRefresh: true }]]);
+    if (lose === 'drop') {
+      expect(k.shop.salesDetailList).toEqual([]);
+      expect(k.page.settlement.canLeave()).toBe(true);
+      k.runTimers();
+      expect(k.calls).toContain('popToRoot');
+      expect(k.toasts().at(-1)).toBe(SETTLE_TEXTS.settled);
+      await drive(() => peer.jobs.length === 1, 'checkout ticket');
+      const ticket = peer.jobs[0]!.lines().map((l) => l.text);
+      expect(ticket[0]).toBe('【结账单】');
+      expect(ticket.some((l) => l.includes('找零：38'))).toBe(true);
+    } else {
+      expect(k.toasts().at(-1)).toBe(SETTLED_CHECK_TEXTS.notSettled);
+      expect(k.page.pays()).toHaveLength(1);
+      await k.page.settlement.doAccounts();
+    }
+    expect(desk.framesOf('UPDATEDATA')).toHaveLength(lose === 'drop' ? 1 : 2);
+    expect(settlementsOf(desk.state)).toHaveLength(1);
+    expect(refusedSettlementsOf(desk.state)).toEqual([]);
+  });
+
+  it('the link drops with it: nothing is asked until the link is back; 结账 and leaving say why meanwhile', async () => {
+    await openA2();
+    await k.payWith('RB', '200');
+    desk.clearFrames();
+    desk.drop('UPDATEDATA', { times: 1 });
+    const pending = k.page.settlement.doAccounts();
+    await desk.waitForFrame('UPDATEDATA');
+    desk.refuseConnections(true);
+    desk.cutLinks();
+    await pending;
+    expect(k.toasts().at(-1)).toBe('连接服务失败!');
+    expect(k.page.settlement.unsure).toBe(true);
+    await k.page.settlement.doAccounts();
+    expect(k.page.settlement.canLeave()).toBe(false);
+    await k.page.customerFastCash();
+    expect(k.toasts().slice(-3)).toEqual([SETTLED_CHECK_TEXTS.asking, SETTLED_CHECK_TEXTS.asking, SETTLED_CHECK_TEXTS.asking]);
+    expect([k.asked, k.modals.filter((m) => m.page === 'CustomerFastCash'), asked()]).toEqual([[], [], []]);
+
+    desk.refuseConnections(false);
+    await drive(() => !k.page.settlement.unsure, 'the link back and the desk asked', 90_000);
+    expect(asked()).toHaveLength(1);
+    expect(k.shop.salesDetailList).toEqual([]);
+    k.runTimers();
+    expect(k.toasts().at(-1)).toBe(SETTLE_TEXTS.settled);
+    expect(desk.framesOf('UPDATEDATA')).toHaveLength(1);
     expect(settlementsOf(desk.state)).toHaveLength(1);
   });
 });

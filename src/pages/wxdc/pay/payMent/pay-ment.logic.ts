@@ -497,6 +497,7 @@ export class PayMentLogic {
    */
   async customerFastCash(): Promise<void> {
     if (this.opening || this.settlement.inFlight) return;
+    if (this.settlement.stillAsking()) return;
     if (this.isHasYHJPay()) return;
     if (this.scannedPaymentStarted()) return this.d.toast(PAY_TEXTS.payStarted);
     if (this.memberPaidLock()) return;
@@ -533,8 +534,10 @@ export class PayMentLogic {
     const settlement = this.settlement;
     // the page's own settlement changes the order too
     if (settlement.settled) return;
-    if (settlement.sent) {
+    if (settlement.sent || settlement.unsure) {
       settlement.changedWhileSent = true;
+      // the change may well be the lost settlement itself: the desk is asked now
+      settlement.check.ask();
       return;
     }
     this.orderChanges++;

@@ -103,6 +103,7 @@ export class PayMentPage implements OnInit, OnDestroy {
     this.releaseGuard();
     this.releaseSwipe();
     this.logic.leave();
+    this.logic.settlement.check.stop();
   }
 
   ionViewWillEnter(): void {

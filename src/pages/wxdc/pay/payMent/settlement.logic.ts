@@ -9,6 +9,7 @@ import { accAdd, accSub } from '../../../../providers/util/arith';
 import { md5Hex, sameDigest } from '../../../../providers/util/md5';
 import { PayCode, amountOf, initialPayOffInfo, isMemberPay, type PayOffInfo } from '../pay-codes';
 import { restoreFastCashSnapshot, type FastCashSnapshot } from '../../shop/customer-fast-cash/fast-cash-snapshot';
+import { SETTLED_CHECK_TEXTS, SettledCheck, answerLost } from '../settled-check';
 import { paidSum, type OwedFigures } from './amount-owed';
 import { deepCopy, isLookedUpMember, type PayMentDeps, type PayMentLogic } from './pay-ment.logic';
 
@@ -98,12 +99,29 @@ export class CheckoutSettlement {
   settled = false;
   /** the front desk changed the order while the settlement was on its way */
   changedWhileSent = false;
+  /** asks the front desk about a settlement whose answer was lost; pending until the desk has said */
+  readonly check: SettledCheck;
   private asking = false;
 
   constructor(
     private readonly p: PayMentLogic,
     private readonly d: PayMentDeps,
-  ) {}
+  ) {
+    this.check = new SettledCheck({ link: d.link, every: d.every });
+  }
+
+  /** A settlement whose answer was lost and of which the front desk has not said yet whether it booked it. */
+  get unsure(): boolean {
+    return this.check.pending;
+  }
+
+  /** While the desk has not said: the waiter is told so, and the desk is asked again now. */
+  stillAsking(): boolean {
+    if (!this.unsure) return false;
+    this.d.toast(SETTLED_CHECK_TEXTS.asking);
+    this.check.ask();
+    return true;
+  }
 
   private get shop() {
     return this.d.shop;
@@ -163,6 +181,7 @@ export class CheckoutSettlement {
   /** "结账": the checks, the member password, then the settlement with the figures of this moment. */
   async doAccounts(): Promise<void> {
     if (this.inFlight) return;
+    if (this.stillAsking()) return;
     if (!this.d.per.staffPermission(PermissionCode.SETTLE)) {
       this.d.toast(SETTLE_TEXTS.noSettleRight);
       return;
@@ -239,7 +258,7 @@ export class CheckoutSettlement {
    * not book come back.
    */
   async doAccountsAfter(before: FastCashSnapshot | null = null): Promise<void> {
-    if (this.inFlight) return;
+    if (this.inFlight || this.unsure) return;
     const undo = (why?: string) => {
       if (before && this.p.payOffInfo.isCustomerPayed) keepBookedMemberPays(this.shop, before);
       else if (before) restoreFastCashSnapshot(this.shop, before);
@@ -258,7 +277,7 @@ export class CheckoutSettlement {
     const refusal = settlementRefusal(this.p.owed, pays, this.shop.payMentList ?? [], this.shop.customer);
     if (refusal) return undo(refusal);
     this.inFlight = true;
-    if (!(await this.settle(this.frozenTable()))) undo();
+    if ((await this.settle(this.frozenTable(), () => undo())) === 'refused') undo();
   }
 
   /** The order's sales table as the figures were computed with it, when the order has one. */
@@ -269,9 +288,13 @@ export class CheckoutSettlement {
 
   /**
    * Sends the settlement with the figures as they stand. The order in memory gets its totals, not the settled
-   * marks: those go on the copies sent, so that a refused settlement leaves the order as it was.
+   * marks: those go on the copies sent, so that a refused settlement leaves the order as it was. When the answer
+   * is lost the front desk is asked about the order; `notBooked` runs when it turns out open.
    */
-  private async settle(table: Record<string, any> | null): Promise<boolean> {
+  private async settle(
+    table: Record<string, any> | null,
+    notBooked?: () => void,
+  ): Promise<'settled' | 'refused' | 'unsure'> {
     const shop = this.shop;
     const cart = this.d.cart;
     const owed = this.p.owed.allSalesPrice;
@@ -307,18 +330,43 @@ export class CheckoutSettlement {
       } finally {
         this.sent = false;
       }
+      if (answerLost(result)) {
+        this.inFlight = false;
+        this.askDesk(payload, notBooked);
+        return 'unsure';
+      }
       const reply = isRecord(result.data) ? result.data : isRecord(result.returnData) ? result.returnData : {};
       if (isRecord(reply['payOffInfo'])) this.p.payOffInfo = reply['payOffInfo'] as PayOffInfo;
-      if (!result.success) return false;
+      if (!result.success) return 'refused';
       done = true;
       this.orderSettled(payload, reply);
-      return true;
+      return 'settled';
     } finally {
-      if (!done) {
+      if (!done && !this.unsure) {
         this.inFlight = false;
         this.changedLater();
       }
     }
+  }
+
+  /**
+   * The settlement's answer was lost, the desk may have booked it: the desk is asked for the order once the link
+   * is open. A settled order goes as after "收款成功！", its ticket printed from what was sent; an open one stays
+   * to be paid again (or, changed meanwhile, the page leaves on the order-change alert).
+   */
+  private askDesk(payload: Record<string, any>, notBooked?: () => void): void {
+    this.check.start(text(payload['salesH']?.['id']), (verdict) => {
+      if (verdict === 'settled') {
+        this.inFlight = true;
+        this.changedWhileSent = false;
+        this.orderSettled(payload, {});
+        return;
+      }
+      notBooked?.();
+      if (this.changedWhileSent) this.changedLater();
+      else this.d.toast(SETTLED_CHECK_TEXTS.notSettled);
+      this.d.redraw();
+    });
   }
 
   /** An order change that came while the settlement was on its way, told now that it was not settled. */
@@ -366,6 +414,8 @@ export class CheckoutSettlement {
       this.p.isBack = true;
       return true;
     }
+    // an order the desk may have settled is not given up
+    if (this.stillAsking()) return false;
     void this.askAbandon();
     return false;
   }

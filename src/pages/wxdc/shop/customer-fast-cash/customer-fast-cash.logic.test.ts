@@ -6,6 +6,8 @@ import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/
 import { md5Hex } from '../../../../providers/util/md5';
 import { checkoutTerminal, type CheckoutTerminal } from '../../../../testing/checkout-kit';
 import { tick, useLinkTimers } from '../../../../testing/link-kit';
+import { drive } from '../../../../testing/take-order-kit';
+import { SETTLED_CHECK_TEXTS } from '../../pay/settled-check';
 import { PAY_TEXTS } from '../../pay/payMent/pay-ment.logic';
 import { SETTLE_TEXTS } from '../../pay/payMent/settlement.logic';
 import { CUSTOMER_FAST_CASH_EVENT, CustomerFastCashLogic, FAST_CASH_TEXTS } from './customer-fast-cash.logic';
@@ -251,6 +253,34 @@ describe('from the checkout page', () => {
     ]);
     expect(member('VIP0001')['ttlRecharge']).toBe(Math.round((balance - card.payAmt) * 100) / 100);
   });
+  it.each([
+    ['booked it: settled here too, the card charged once', 'drop' as const],
+    ['never got it: the order is back as it was, to be paid again', 'withhold' as const],
+  ])('a fast cash whose answer was lost, and the desk %s', async (_n, lose) => {
+    await k.openPlaced(k.subOrderOf('A02'));
+    await k.payWith('RB', '50');
+    const before = structuredClone({ l: k.shop.salesDetailList, p: k.shop.salesPayList, m: k.shop.customer });
+    const balance = member('VIP0001')['ttlRecharge'];
+    desk[lose]('UPDATEDATA', { times: 1 });
+    await fastCashAtCheckout('VIP0001', '123456');
+    await drive(() => k.toasts().includes('请求超时, 请检查服务是否正常...'), 'the time-out', 40_000);
+    await drive(() => !k.page.settlement.unsure && !k.page.settlement.sent, 'the desk asked about the order');
+    const card = contentOf(desk.framesOf('UPDATEDATA')[0]!).salesPay[0].payAmt;
+    if (lose === 'drop') {
+      expect(k.shop.salesDetailList).toEqual([]);
+      k.runTimers();
+      expect(k.toasts().at(-1)).toBe(SETTLE_TEXTS.settled);
+      expect(member('VIP0001')['ttlRecharge']).toBe(Math.round((balance - card) * 100) / 100);
+    } else {
+      expect(k.toasts().at(-1)).toBe(SETTLED_CHECK_TEXTS.notSettled);
+      expect({ l: k.shop.salesDetailList, p: k.shop.salesPayList, m: k.shop.customer }).toEqual(before);
+      await k.payWith('YHK', '112');
+      await k.page.settlement.doAccounts();
+      expect(member('VIP0001')['ttlRecharge']).toBe(balance);
+    }
+    expect(settlementsOf(desk.state)).toHaveLength(1);
+  });
+
   it.each<[string, () => void, string]>([
     ['a scanned payment under way', () => void k.store.set('WX', '1'), PAY_TEXTS.payStarted],
     ['a coupon line', () => void (k.shop.salesPayList = [k.cart.service.buildSalesPay(k.shop.payMentList.find((m) => m.payCode === 'YHJ'), 20)]), PAY_TEXTS.couponChosen],
