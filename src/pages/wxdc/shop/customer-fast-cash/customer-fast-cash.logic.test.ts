@@ -5,7 +5,7 @@ import { settlementsOf } from '../../../../../peers/front-desk/checkout';
 import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/server';
 import { md5Hex } from '../../../../providers/util/md5';
 import { checkoutTerminal, type CheckoutTerminal } from '../../../../testing/checkout-kit';
-import { tick, useLinkTimers } from '../../../../testing/link-kit';
+import { tick, until, useLinkTimers } from '../../../../testing/link-kit';
 import { drive } from '../../../../testing/take-order-kit';
 import { SETTLED_CHECK_TEXTS } from '../../pay/settled-check';
 import { PAY_TEXTS } from '../../pay/payMent/pay-ment.logic';
@@ -291,6 +291,24 @@ describe('from the checkout page', () => {
     await k.page.customerFastCash();
     expect(k.toasts().at(-1)).toBe(message);
     expect(k.modals.filter((m) => m.page === 'CustomerFastCash')).toEqual([]);
+  });
+
+  it('an order change pushed while the fast cash is open closes it, and the fast cash finished after it settles nothing', async () => {
+    await k.openPlaced(k.subOrderOf('A02'));
+    k.answers.modal['CustomerFastCash'] = async (params) => {
+      desk.push('PUSHSALESUPDATE', { optSalesTable: [{ ...k.shop.salesTable }] });
+      await until(() => k.cart.published.includes('order:refresh-data'), 'the push');
+      const d = dialog('123456');
+      d.logic.opened(params);
+      d.logic.customerVal.number = 'VIP0001';
+      await d.logic.doCustomerCash();
+      return undefined;
+    };
+    await k.page.customerFastCash();
+    await settled();
+    expect(desk.framesOf('UPDATEDATA')).toEqual([]);
+    expect(k.closedModals()).toBe(1);
+    expect(k.cart.overlays.alert.open().map((a) => a.options.message)).toEqual(['该订单状态发生改变']);
   });
 
   it('needs the right to settle', async () => {
