@@ -388,3 +388,95 @@ test('dish first: the cart page\'s and the cart bar\'s 结账 settle the cart st
   await expect.poll(() => printer.jobs.length).toBe(printed + 1);
   expect(ticketsFrom(printed)[0]![0]).toBe('【结账单】');
 });
+
+test('table first, two terminals: a dish added to A2 while the member password is typed closes the keypad and settles nothing', async ({
+  page,
+  browser,
+  appUrl,
+}) => {
+  test.setTimeout(120_000);
+  await signedInWithPrinter(page, '8001', '888888', true);
+  const other = await secondTerminal(browser, appUrl, '8003', '123456');
+  const checkout = await openCheckout(page, 'A2');
+  await chooseMember(page, checkout, 'VIP0001');
+  await payWith(page, checkout, '会员卡');
+  await page.locator('button.settle').click();
+  const keypad = page.locator('page-inputNumberKeyboard');
+  await expect(keypad.locator('ion-title')).toHaveText('会员密码');
+  await press(keypad.locator('number-keyboard'), '123');
+
+  // meanwhile the other terminal takes A2 back and adds a dish to it
+  await tile(other.locator('page-main-order'), 'A2').click();
+  await sheetButton(other, '取单');
+  const otherOrder = other.locator('page-take-order');
+  await expect(otherOrder).toBeVisible();
+  await expect(other.locator('ion-loading')).toHaveCount(0);
+  await otherOrder.locator('.footer .add').click();
+  const dishes = other.locator('page-wo-shop-detail:not(.ion-page-hidden)');
+  await dish(dishes, '回锅肉').click();
+  await dishes.locator('wo-cart-tab button', { hasText: '确认加菜' }).click();
+  await expect(other.getByText('加菜成功')).toBeVisible();
+
+  // here the keypad goes and the alert tells why; nothing was settled
+  await expect(keypad).toHaveCount(0);
+  await expect(page.locator('ion-alert .alert-message')).toHaveText('该订单状态发生改变');
+  await shot(page, 'order-changed-at-password');
+  await alertButton(page, '确定');
+  await expect(page.locator('page-main-order')).toBeVisible();
+  await expect(page.locator('page-payMent')).toHaveCount(0);
+  expect(desk.framesOf('UPDATEDATA').filter((f) => contentOf(f).salesPay)).toEqual([]);
+  expect(settlementsOf(desk.state)).toEqual([]);
+  await other.context().close();
+});
+
+test('table first: a settlement whose answer is lost is settled once the desk says it booked it; one the desk never got is paid again', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await signedInWithPrinter(page, '8001', '888888', true);
+  const map = page.locator('page-main-order');
+  await page.clock.install();
+  /** Runs the page's clock in steps until the text shows. */
+  const runUntil = async (text: string) => {
+    for (let i = 0; i < 40 && !(await page.getByText(text).isVisible()); i++) await page.clock.runFor(250);
+    await expect(page.getByText(text)).toBeVisible();
+  };
+  const askedAbout = () => desk.framesOf('LOADDATA').filter((f) => contentOf(f)?.[0]?.isUnRefresh === true && !contentOf(f)[0].isTheCashier);
+
+  // A2 in cash: the desk books it, its answer is lost on the way
+  let checkout = await openCheckout(page, 'A2');
+  await payWith(page, checkout, '现金');
+  desk.clearFrames();
+  desk.drop('UPDATEDATA', { times: 1 });
+  let printed = printer.jobs.length;
+  await page.locator('button.settle').click();
+  await expect.poll(() => desk.framesOf('UPDATEDATA').length).toBe(1);
+  await page.clock.runFor(30_000);
+  await expect.poll(() => askedAbout().length).toBe(1);
+  await runUntil('收款成功！');
+  await expect(map).toBeVisible();
+  await expect(page.locator('page-payMent')).toHaveCount(0);
+  await expect.poll(() => printer.jobs.length).toBe(printed + 1);
+  expect(ticketsFrom(printed)[0]![0]).toBe('【结账单】');
+  await expect(tile(map, 'A2').locator('.tag')).toHaveCount(0);
+  expect(desk.framesOf('UPDATEDATA')).toHaveLength(1);
+
+  // A5's first sub-order: the desk never gets the settlement; the waiter is told and pays again
+  checkout = await openCheckout(page, 'A5');
+  await payWith(page, checkout, '现金');
+  desk.clearFrames();
+  desk.withhold('UPDATEDATA', { times: 1 });
+  await page.locator('button.settle').click();
+  await expect.poll(() => desk.framesOf('UPDATEDATA').length).toBe(1);
+  await page.clock.runFor(30_000);
+  await runUntil('收银端未结账该订单,请重新结账');
+  await shot(page, 'settlement-not-booked');
+  expect(askedAbout()).toHaveLength(1);
+  await expect(checkout.locator('.pay .pay-name')).toHaveText(['现金']);
+  printed = printer.jobs.length;
+  await page.locator('button.settle').click();
+  await runUntil('收款成功！');
+  await expect.poll(() => printer.jobs.length).toBe(printed + 1);
+  expect(settlementsOf(desk.state)).toHaveLength(2);
+  expect(refusedSettlementsOf(desk.state)).toEqual([]);
+});

@@ -375,6 +375,18 @@ describe('scripting the front desk', () => {
     expect(t.received.map((m) => m.uniqueSwapId)).not.toContain(lost);
     expect(desk.framesOf('RETURNDETAIL')).toHaveLength(2);
   });
+
+  it('drops an answer after acting: the state changes and the pushes go out, the answer never comes', async () => {
+    const t = await terminal();
+    desk.script('PRINTLOG', (ctx) => void ctx.push('PUSHSALESUPDATE', { optSalesTable: [] }), { times: 1 });
+    desk.drop('PRINTLOG', { times: 1 });
+    const lost = t.send('PRINTLOG', { DCBERR: 'first' });
+    const next = t.send('PRINTLOG', { DCBERR: 'second' });
+    expect((await t.nth(1)).bizType).toBe('PUSHSALESUPDATE');
+    expect((await t.nth(2)).uniqueSwapId).toBe(next);
+    expect(t.received.map((m) => m.uniqueSwapId)).not.toContain(lost);
+    expect(desk.printLogs).toEqual([{ DCBERR: 'first' }, { DCBERR: 'second' }]);
+  });
 });
 
 describe('pushes and broken links', () => {

@@ -78,7 +78,12 @@ export interface FrontDesk {
   delay(command: string, ms: number, opts?: TimesOption): void;
   /** Never answers the command. */
   withhold(command: string, opts?: TimesOption): void;
-  /** Drops the scripts, delays and withholds of one command, or of all commands. */
+  /**
+   * Acts on the command as usual, its pushes included, but never sends the answer: the answer is lost on its
+   * way, after the desk has done what was asked.
+   */
+  drop(command: string, opts?: TimesOption): void;
+  /** Drops the scripts, delays, withholds and drops of one command, or of all commands. */
   unscript(command?: string): void;
   /** Sends a push (swap type 2) to the given sockets, every open one by default; returns it. */
   push(command: string, payload: unknown, opts?: { to?: Connection | readonly Connection[] | 'all' }): SwapMessage;
@@ -154,6 +159,7 @@ class FrontDeskServer implements FrontDesk {
   private readonly scripts = new Map<string, Rule<ScriptedReply | ScriptHandler>[]>();
   private readonly delays = new Map<string, Rule<number>[]>();
   private readonly withholds = new Map<string, Rule<true>[]>();
+  private readonly drops = new Map<string, Rule<true>[]>();
   private readonly pendingSends = new Set<NodeJS.Timeout>();
   private waiters: Waiter[] = [];
   private refusing = false;
@@ -207,8 +213,12 @@ class FrontDeskServer implements FrontDesk {
     addRule(this.withholds, command, true as const, opts);
   }
 
+  drop(command: string, opts?: TimesOption): void {
+    addRule(this.drops, command, true as const, opts);
+  }
+
   unscript(command?: string): void {
-    for (const rules of [this.scripts, this.delays, this.withholds] as Map<string, unknown>[]) {
+    for (const rules of [this.scripts, this.delays, this.withholds, this.drops] as Map<string, unknown>[]) {
       if (command === undefined) rules.clear();
       else rules.delete(command);
     }
@@ -358,6 +368,7 @@ class FrontDeskServer implements FrontDesk {
     }
     const scripted = takeRule(this.scripts, command);
     const delayMs = takeRule(this.delays, command) ?? 0;
+    const dropped = takeRule(this.drops, command) === true;
     const dataMember = message['data'];
     // Pushes caused by a request go out after its reply, as a snapshot of the moment they were made.
     let pushes: Array<{ command: string; payload: unknown; others: boolean }> = [];
@@ -380,8 +391,13 @@ class FrontDeskServer implements FrontDesk {
         reply = { success: false, content: PROCESSING_FAILED };
         pushes = [];
       }
-      const text = JSON.stringify(buildReply({ command, swapId, deviceId: message['deviceId'] }, reply, this.state.version));
       const queued = pushes;
+      if (dropped) {
+        this.log(`#${conn.id} ${command} answer dropped after acting`);
+        for (const p of queued) this.push(p.command, p.payload);
+        return;
+      }
+      const text = JSON.stringify(buildReply({ command, swapId, deviceId: message['deviceId'] }, reply, this.state.version));
       this.send(conn, text, delayMs, command, reply, () => {
         for (const p of queued) this.push(p.command, p.payload, p.others ? { to: this.connections.filter((c) => c !== conn) } : undefined);
       });

@@ -205,4 +205,16 @@ export class NavService {
   closeModal(data?: unknown, role?: string): Promise<boolean> {
     return this.modalCtrl.dismiss(data, role);
   }
+
+  /**
+   * Closes the modal dialogs open now, top first, without a result: a dialog may have opened another over
+   * itself (a keypad over the member fast cash). At most `max` are closed.
+   */
+  async closeModals(max = 3): Promise<void> {
+    for (let i = 0; i < max; i++) {
+      const top = await this.modalCtrl.getTop();
+      if (!top) return;
+      await top.dismiss();
+    }
+  }
 }

@@ -36,6 +36,7 @@ export async function checkoutTerminal(options: CheckoutKitOptions) {
   } = { modal: {}, ask: true, missing: new Set(['QrCodePayPage']) };
   let closedModals = 0;
   const calls: string[] = [];
+  const intervals: Array<ReturnType<typeof setInterval>> = [];
 
   const deps: PayMentDeps = {
     shop,
@@ -70,7 +71,12 @@ export async function checkoutTerminal(options: CheckoutKitOptions) {
       return answers.ask;
     },
     schedule: (fn, ms) => void scheduled.push({ fn, ms }),
-    every: () => () => undefined,
+    // repeating timers run on the test's (fake) clock
+    every: (fn, ms) => {
+      const timer = setInterval(fn, ms);
+      intervals.push(timer);
+      return () => clearInterval(timer);
+    },
     now: () => timeText(),
     redraw: () => undefined,
   };
@@ -137,6 +143,10 @@ export async function checkoutTerminal(options: CheckoutKitOptions) {
 
   return {
     ...t,
+    dispose: () => {
+      for (const timer of intervals) clearInterval(timer);
+      t.dispose();
+    },
     page,
     deps,
     store,

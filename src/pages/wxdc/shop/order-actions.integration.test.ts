@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Observable } from 'rxjs';
 import WebSocket from 'ws';
+import { settlementsOf } from '../../../../peers/front-desk/checkout';
 import { startFrontDesk, type FrontDesk } from '../../../../peers/front-desk/server';
 import { DEMO_ACCOUNTS } from '../../../../peers/front-desk/fixture/sample-restaurant';
 import { startPrinter, type PrinterJob, type PrinterPeer } from '../../../../peers/printer/server';
@@ -28,6 +29,8 @@ import { PrinterDevice } from '../../../storage/entities/printer-device.entity';
 import { cartKit } from '../../../testing/cart-kit';
 import { collect, send, signInAtDesk, tick, until, useLinkTimers } from '../../../testing/link-kit';
 import { NodeTcpSocket } from '../../../testing/node-tcp-socket';
+import { SETTLED_CHECK_TEXTS } from '../pay/settled-check';
+import { CustomerFastCashLogic } from './customer-fast-cash/customer-fast-cash.logic';
 import { CartPageActions } from './wo-shop-detail-car/wo-shop-detail-car.logic';
 import { DishPageOrders } from './wo-shop-detail/wo-shop-detail-orders.logic';
 
@@ -165,6 +168,7 @@ async function terminal() {
     native,
     dishPage,
     cartPage,
+    nav,
     calls,
     closed: () => closed,
     table,
@@ -398,5 +402,66 @@ describe('cart page: 确认加菜', () => {
     const order = desk.state.orders[String(sub.salesId)]!;
     expect(order.salesDetail).toHaveLength(linesBefore + 1);
     expect(order.salesDetail.at(-1)).toMatchObject({ itemName: '拍黄瓜', salesId: sub.salesId });
+  });
+});
+
+describe('dish page: 会员快结 whose answer was lost', () => {
+  /** 会员快结 on the dish page, its dialog answered with a member who has no password. */
+  async function fastCash(card = 'VIP0002'): Promise<void> {
+    // the dialog stays open until it closes itself
+    let closeDialog!: () => void;
+    const shown = new Promise<Record<string, never>>((resolve) => (closeDialog = () => resolve({})));
+    const openModal = t.nav.openModal;
+    t.nav.openModal = async () => shown;
+    t.dishPage.customerFastCash();
+    t.nav.openModal = openModal;
+    const dialog = new CustomerFastCashLogic({
+      shop: t.shop,
+      cart: t.cart.service,
+      link: t.link,
+      cache: t.cart.appCache,
+      // the dish page settles on the dialog's event
+      events: { publish: () => t.dishPage.doCustomerCash() },
+      openModal: async () => ({}),
+      close: async () => closeDialog(),
+      toast: (text) => void t.cart.http.showToast(text),
+      now: () => new Date(),
+    });
+    dialog.opened({ isOpenView: true });
+    dialog.customerVal.number = card;
+    await dialog.doCustomerCash();
+  }
+  const balance = () => desk.state.members.find((m) => m['custCode'] === 'VIP0002')!['ttlRecharge'];
+
+  it.each([
+    ['booked it: the cart is cleared, the checkout ticket prints, the card is charged once', 'drop' as const],
+    ['never got it: the cart is back as before the fast cash, and a second fast cash settles', 'withhold' as const],
+  ])('the desk %s', async (_n, lose) => {
+    t.cart.add('10002');
+    t.cart.add('20001');
+    const before = structuredClone({ lines: cartView(t.shop.salesDetailList), pays: t.shop.salesPayList, member: t.shop.customer });
+    const start = balance();
+    desk[lose]('CUSTOMERFASTPAY', { times: 1 });
+    await fastCash();
+    await drive(() => t.toasts().includes('请求超时, 请检查服务是否正常...'), 'the time-out', 40_000);
+    await drive(() => !t.dishPage.check.pending, 'the desk asked about the order');
+    const card = contentOf(desk.framesOf('CUSTOMERFASTPAY')[0]!).salesPay[0].payAmt;
+    if (lose === 'drop') {
+      expect(t.shop.salesDetailList).toEqual([]);
+      await settle();
+      expect(t.toasts().at(-1)).toBe('会员结算成功');
+      expect(t.calls).toContain('popToRoot');
+      await drive(() => peer.jobs.length === 1, 'the checkout ticket');
+      expect(title(peer.jobs[0]!)).toBe('【结账单】');
+      expect(texts(peer.jobs[0]!).join('\n')).toContain('会员卡');
+    } else {
+      expect(t.toasts().at(-1)).toBe(SETTLED_CHECK_TEXTS.notSettled);
+      expect({ lines: cartView(t.shop.salesDetailList), pays: t.shop.salesPayList, member: t.shop.customer }).toEqual(before);
+      await fastCash();
+      await drive(() => t.shop.salesDetailList.length === 0, 'the second fast cash');
+    }
+    expect(desk.framesOf('CUSTOMERFASTPAY')).toHaveLength(lose === 'drop' ? 1 : 2);
+    expect(settlementsOf(desk.state)).toHaveLength(1);
+    expect(balance()).toBe(Math.round((start - card) * 100) / 100);
   });
 });

@@ -7,7 +7,9 @@ import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/
 import { startPrinter, type PrinterPeer } from '../../../../../peers/printer/server';
 import { md5Hex } from '../../../../providers/util/md5';
 import { checkoutTerminal, type CheckoutTerminal } from '../../../../testing/checkout-kit';
-import { tick, useLinkTimers } from '../../../../testing/link-kit';
+import { send, tick, useLinkTimers } from '../../../../testing/link-kit';
+import { tableTerminal } from '../../../../testing/table-kit';
+import { SETTLED_CHECK_TEXTS } from '../settled-check';
 import { PAY_TEXTS } from './pay-ment.logic';
 import { SETTLE_TEXTS } from './settlement.logic';
 
@@ -156,6 +158,72 @@ describe('a settlement refused or unanswered', () => {
   });
 });
 
+describe('a settlement whose answer was lost', () => {
+  const TIMED_OUT = '请求超时, 请检查服务是否正常...';
+  const asked = () => desk.framesOf('LOADDATA').map(contentOf).filter((c) => c?.[0]?.tableName === 'pos_salesh');
+
+  it.each([
+    ['booked it: the order is settled here too, its ticket printed, the page gone', 'drop' as const],
+    ['never got it: the order can be paid again', 'withhold' as const],
+  ])('the desk %s', async (_n, lose) => {
+    await openA2();
+    await k.payWith('RB', '200');
+    desk.clearFrames();
+    desk[lose]('UPDATEDATA', { times: 1 });
+    const pending = k.page.settlement.doAccounts();
+    await drive(() => k.toasts().includes(TIMED_OUT), 'the time-out', 40_000);
+    await pending;
+    await drive(() => !k.page.settlement.unsure, 'the desk asked about the order');
+    expect(asked()).toEqual([[{ tableName: 'pos_salesh', id: k.page.resultData!.salesh.id, isUnRefresh: true }]]);
+    if (lose === 'drop') {
+      expect(k.shop.salesDetailList).toEqual([]);
+      expect(k.page.settlement.canLeave()).toBe(true);
+      k.runTimers();
+      expect(k.calls).toContain('popToRoot');
+      expect(k.toasts().at(-1)).toBe(SETTLE_TEXTS.settled);
+      await drive(() => peer.jobs.length === 1, 'checkout ticket');
+      const ticket = peer.jobs[0]!.lines().map((l) => l.text);
+      expect(ticket[0]).toBe('【结账单】');
+      expect(ticket.some((l) => l.includes('找零：38'))).toBe(true);
+    } else {
+      expect(k.toasts().at(-1)).toBe(SETTLED_CHECK_TEXTS.notSettled);
+      expect(k.page.pays()).toHaveLength(1);
+      await k.page.settlement.doAccounts();
+    }
+    expect(desk.framesOf('UPDATEDATA')).toHaveLength(lose === 'drop' ? 1 : 2);
+    expect(settlementsOf(desk.state)).toHaveLength(1);
+    expect(refusedSettlementsOf(desk.state)).toEqual([]);
+  });
+
+  it('the link drops with it: nothing is asked until the link is back; 结账 and leaving say why meanwhile', async () => {
+    await openA2();
+    await k.payWith('RB', '200');
+    desk.clearFrames();
+    desk.drop('UPDATEDATA', { times: 1 });
+    const pending = k.page.settlement.doAccounts();
+    await desk.waitForFrame('UPDATEDATA');
+    desk.refuseConnections(true);
+    desk.cutLinks();
+    await pending;
+    expect(k.toasts().at(-1)).toBe('连接服务失败!');
+    expect(k.page.settlement.unsure).toBe(true);
+    await k.page.settlement.doAccounts();
+    expect(k.page.settlement.canLeave()).toBe(false);
+    await k.page.customerFastCash();
+    expect(k.toasts().slice(-3)).toEqual([SETTLED_CHECK_TEXTS.asking, SETTLED_CHECK_TEXTS.asking, SETTLED_CHECK_TEXTS.asking]);
+    expect([k.asked, k.modals.filter((m) => m.page === 'CustomerFastCash'), asked()]).toEqual([[], [], []]);
+
+    desk.refuseConnections(false);
+    await drive(() => !k.page.settlement.unsure, 'the link back and the desk asked', 90_000);
+    expect(asked()).toHaveLength(1);
+    expect(k.shop.salesDetailList).toEqual([]);
+    k.runTimers();
+    expect(k.toasts().at(-1)).toBe(SETTLE_TEXTS.settled);
+    expect(desk.framesOf('UPDATEDATA')).toHaveLength(1);
+    expect(settlementsOf(desk.state)).toHaveLength(1);
+  });
+});
+
 describe('member card and on account', () => {
   async function withMember(card: string): Promise<void> {
     await openA2();
@@ -236,10 +304,14 @@ describe('member card and on account', () => {
     await k.payWith('AD', '10');
     await k.payWith('SZ', '10');
     expect(k.toasts()).toEqual([PAY_TEXTS.memberNotLookedUp, PAY_TEXTS.memberNotLookedUp]);
-    // a card line that got there some other way is not settled without the member's password
-    k.shop.salesPayList = [{ ...k.cart.service.buildSalesPay(k.page.payMentList.find((m) => m.payCode === 'AD'), 200), payCode: 'AD' }];
+    // a card line that got there some other way, for exactly what is owed, is not settled without the member's
+    // password: the copy carries none, so only the look-up check stops it
+    const owed = k.page.owed.allSalesPrice;
+    k.shop.salesPayList = [{ ...k.cart.service.buildSalesPay(k.page.payMentList.find((m) => m.payCode === 'AD'), owed), payCode: 'AD' }];
     await k.page.settlement.doAccounts();
     expect(settlementsSent()).toEqual([]);
+    expect(k.toasts().at(-1)).toBe(SETTLE_TEXTS.memberGone);
+    expect(k.modals.filter((m) => m.page === 'InputNumberKeyboardPage')).toEqual([]);
   });
 });
 
@@ -416,6 +488,71 @@ describe('a member payment booked at the front desk', () => {
 });
 
 describe('an order change from the front desk', () => {
+  /** A second terminal takes A2 back and adds a dish to it, as its 加菜 does. */
+  async function dishAddedOnAnotherTerminal(code = '10002'): Promise<void> {
+    const other = await tableTerminal({ deskPort: desk.port, staffCode: '8003', deviceId: 'pad-2' });
+    try {
+      const sub = structuredClone(other.table('A02').tmpSalesTableList![0]!);
+      const loaded = await send(other.link.getSalesDataByTableId({ id: sub.salesId, isUnRefresh: true }));
+      other.shop.salesTable = sub;
+      other.shop.salesh = loaded.data.pos_salesh;
+      other.shop.salesDetailList = [];
+      other.shop.salesCampaignList = [];
+      other.cart.add(code);
+      const payload = other.tables.addItemForSalesTable(sub.personNum, sub, other.shop.salesh, sub.teaAmt);
+      expect((await send(other.link.sendObserveMessage('UPDATEDATA', payload))).success).toBe(true);
+    } finally {
+      other.dispose();
+    }
+  }
+
+  it.each([
+    ['closes the keypad', () => undefined],
+    ['comes as the waiter confirms the password', () => ({ data: '123456', flag: true })],
+  ])('a dish added on another terminal while the member password is typed %s: nothing is settled, the page leaves on the alert', async (_n, keypad) => {
+    await openA2();
+    k.cart.service.checkedCustomer(await k.lookUp('VIP0001'));
+    k.page.cuntPrice();
+    await k.payWith('AD', String(k.page.owed.allSalesPrice));
+    k.answers.modal['InputNumberKeyboardPage'] = async () => {
+      await dishAddedOnAnotherTerminal();
+      await drive(() => k.cart.published.includes('order:refresh-data'), 'the push of the change');
+      return keypad();
+    };
+    await k.page.settlement.doAccounts();
+    expect(settlementsOf(desk.state)).toEqual([]);
+    expect(settlementsSent().filter((s) => s.salesPay)).toEqual([]);
+    expect(k.closedModals()).toBe(1);
+    expect(k.toasts()).not.toContain(SETTLE_TEXTS.noPassword);
+    const alerts = k.cart.overlays.alert.open();
+    expect(alerts.map((a) => a.options.message)).toEqual(['该订单状态发生改变']);
+    await alerts[0]!.tap('确定');
+    await drive(() => k.calls.includes('popToRoot'), 'the root page');
+    expect(k.shop.salesDetailList).toEqual([]);
+    expect(k.page.settlement.canLeave()).toBe(true);
+  });
+
+  it.each([
+    ['settles it: the page leaves as settled, no alert', false],
+    ['refuses it: the alert follows the refusal', true],
+  ])('a change pushed while the settlement sent waits for its answer, and the desk %s', async (_n, refused) => {
+    await openA2();
+    await k.payWith('RB', '200');
+    if (refused) desk.script('UPDATEDATA', { refuse: '收银台处理异常' }, { times: 1 });
+    desk.delay('UPDATEDATA', 1000, { times: 1 });
+    const pending = k.page.settlement.doAccounts();
+    await drive(() => desk.framesOf('UPDATEDATA').length === 1, 'the settlement sent');
+    desk.push('PUSHSALESUPDATE', { optSalesTable: [{ ...k.shop.salesTable }] });
+    await drive(() => k.cart.published.includes('order:refresh-data'), 'the push');
+    expect([k.closedModals(), k.cart.overlays.alert.open()]).toEqual([0, []]);
+    await drive(() => desk.framesOf('UPDATEDATA').length === 1 && !k.page.settlement.sent, 'the answer');
+    await pending;
+    expect(settlementsOf(desk.state)).toHaveLength(refused ? 0 : 1);
+    expect(k.cart.overlays.alert.open().map((a) => a.options.message)).toEqual(refused ? ['该订单状态发生改变'] : []);
+    k.runTimers();
+    expect(k.toasts().includes('收款成功！')).toBe(!refused);
+  });
+
   it('closes the open keypad, shows "该订单状态发生改变" once, then clears the order and goes to the root page', async () => {
     await openA2();
     let pushed = false;

@@ -67,7 +67,7 @@ export interface PayNav {
   pop(): Promise<unknown>;
   popToRoot(): Promise<unknown>;
   openModal<T = any>(page: string, params?: Record<string, any>, cssClass?: string): Promise<{ data?: T }>;
-  /** closes the modal on top */
+  /** closes the modals open over the page (a dialog may have opened its own keypad over itself) */
   closeModal(): Promise<unknown>;
 }
 
@@ -135,6 +135,8 @@ export class PayMentLogic {
   isHideMemeberExpressCheckout = false;
   /** a modal of this page is open */
   modalOpen = false;
+  /** how many order changes the front desk has told this page of */
+  orderChanges = 0;
   /** a method's modal is being opened or is open: further method taps do nothing */
   private opening = false;
 
@@ -146,7 +148,12 @@ export class PayMentLogic {
   updateOrderNo: unknown = null;
 
   private readonly onOrderChanged = () => this.orderChanged();
-  private readonly onFastCash = () => void this.settlement.doAccountsAfter(this.takeFastCash());
+  private readonly onFastCash = () => {
+    // an order that changed while the fast cash was open is not settled: the page is leaving
+    if (this.orderChanges !== this.fastCashChanges) return;
+    void this.settlement.doAccountsAfter(this.takeFastCash());
+  };
+  private fastCashChanges = 0;
   /** the order as it was when the member fast cash was opened from this page */
   private fastCashBefore: FastCashSnapshot | null = null;
   private stopClock: (() => void) | null = null;
@@ -490,12 +497,14 @@ export class PayMentLogic {
    */
   async customerFastCash(): Promise<void> {
     if (this.opening || this.settlement.inFlight) return;
+    if (this.settlement.stillAsking()) return;
     if (this.isHasYHJPay()) return;
     if (this.scannedPaymentStarted()) return this.d.toast(PAY_TEXTS.payStarted);
     if (this.memberPaidLock()) return;
     if (!this.d.per.staffPermission(PermissionCode.SETTLE)) return this.d.toast(PERMISSION_REFUSALS[PermissionCode.SETTLE].refusal);
     this.cuntPrice();
     this.fastCashBefore = takeFastCashSnapshot(this.shop);
+    this.fastCashChanges = this.orderChanges;
     this.opening = true;
     try {
       await this.modal('CustomerFastCash', { allSalesPrice: this.owed.allSalesPrice, isOpenView: true });
@@ -517,10 +526,21 @@ export class PayMentLogic {
 
   // ---- order changes ----
 
-  /** The front desk changed this order: close what is open, tell the waiter, and go back to the root page. */
+  /**
+   * The front desk changed this order: close what is open (the member password too), tell the waiter, and go
+   * back to the root page. Only a settlement already sent waits for its answer.
+   */
   orderChanged(): void {
+    const settlement = this.settlement;
     // the page's own settlement changes the order too
-    if (this.settlement.inFlight) return;
+    if (settlement.settled) return;
+    if (settlement.sent || settlement.unsure) {
+      settlement.changedWhileSent = true;
+      // the change may well be the lost settlement itself: the desk is asked now
+      settlement.check.ask();
+      return;
+    }
+    this.orderChanges++;
     this.isBack = false;
     this.isCanPop = true;
     if (this.modalOpen) {

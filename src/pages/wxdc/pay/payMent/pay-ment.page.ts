@@ -78,7 +78,8 @@ export class PayMentPage implements OnInit, OnDestroy {
         pop: () => this.nav.pop(),
         popToRoot: () => this.nav.popToRoot(),
         openModal: (page, params, cssClass) => this.nav.openModal(page, params, cssClass),
-        closeModal: () => this.nav.closeModal(),
+        // the page is pushed, never a modal itself: every modal open is one of its own
+        closeModal: () => this.nav.closeModals(),
       },
       toast: (text) => void http.showToast(text),
       ask: (title, message, okText) => this.ask(title, message, okText),
@@ -102,6 +103,7 @@ export class PayMentPage implements OnInit, OnDestroy {
     this.releaseGuard();
     this.releaseSwipe();
     this.logic.leave();
+    this.logic.settlement.check.stop();
   }
 
   ionViewWillEnter(): void {

@@ -9,6 +9,7 @@ import { accAdd, accSub } from '../../../../providers/util/arith';
 import { md5Hex, sameDigest } from '../../../../providers/util/md5';
 import { PayCode, amountOf, initialPayOffInfo, isMemberPay, type PayOffInfo } from '../pay-codes';
 import { restoreFastCashSnapshot, type FastCashSnapshot } from '../../shop/customer-fast-cash/fast-cash-snapshot';
+import { SETTLED_CHECK_TEXTS, SettledCheck, answerLost } from '../settled-check';
 import { paidSum, type OwedFigures } from './amount-owed';
 import { deepCopy, isLookedUpMember, type PayMentDeps, type PayMentLogic } from './pay-ment.logic';
 
@@ -78,15 +79,49 @@ export function settlementRefusal(
   return null;
 }
 
+/**
+ * After a fast cash whose card payment the front desk has booked: the booked member lines stay with the member
+ * and member prices they were made for; the other pay lines entered before the fast cash come back ahead of them.
+ */
+function keepBookedMemberPays(shop: { salesPayList: SalesPay[] }, before: FastCashSnapshot): void {
+  const booked = (Array.isArray(shop.salesPayList) ? shop.salesPayList : []).filter(isMemberPay);
+  const others = deepCopy(before.salesPayList ?? []).filter((p) => !isMemberPay(p));
+  shop.salesPayList = [...others, ...booked];
+  shop.salesPayList.forEach((p, i) => (p.lineNo = i + 1));
+}
+
 export class CheckoutSettlement {
   /** from "结账" (or the fast cash) until the front desk has answered; a settled order keeps it */
   inFlight = false;
+  /** the settlement has gone to the front desk and its answer is awaited */
+  sent = false;
+  /** the front desk has settled the order from this page */
+  settled = false;
+  /** the front desk changed the order while the settlement was on its way */
+  changedWhileSent = false;
+  /** asks the front desk about a settlement whose answer was lost; pending until the desk has said */
+  readonly check: SettledCheck;
   private asking = false;
 
   constructor(
     private readonly p: PayMentLogic,
     private readonly d: PayMentDeps,
-  ) {}
+  ) {
+    this.check = new SettledCheck({ link: d.link, every: d.every });
+  }
+
+  /** A settlement whose answer was lost and of which the front desk has not said yet whether it booked it. */
+  get unsure(): boolean {
+    return this.check.pending;
+  }
+
+  /** While the desk has not said: the waiter is told so, and the desk is asked again now. */
+  stillAsking(): boolean {
+    if (!this.unsure) return false;
+    this.d.toast(SETTLED_CHECK_TEXTS.asking);
+    this.check.ask();
+    return true;
+  }
 
   private get shop() {
     return this.d.shop;
@@ -148,6 +183,7 @@ export class CheckoutSettlement {
   /** "结账": the checks, the member password, then the settlement with the figures of this moment. */
   async doAccounts(): Promise<void> {
     if (this.inFlight) return;
+    if (this.stillAsking()) return;
     if (!this.d.per.staffPermission(PermissionCode.SETTLE)) {
       this.d.toast(SETTLE_TEXTS.noSettleRight);
       return;
@@ -162,9 +198,12 @@ export class CheckoutSettlement {
     // from here the figures stand still: no time fee that runs on while the password is typed changes them
     this.inFlight = true;
     const table = this.frozenTable();
+    const changes = this.p.orderChanges;
     let settling = false;
     try {
       if (!(await this.doCustInputPwd())) return;
+      // the order changed while the password was typed: the page is leaving, nothing is settled
+      if (this.p.orderChanges !== changes) return;
       settling = true;
       await this.settle(table);
     } finally {
@@ -182,6 +221,7 @@ export class CheckoutSettlement {
     }
     const digest = typeof member.password === 'string' ? member.password : '';
     if (digest.length <= 1) return true;
+    const changes = this.p.orderChanges;
     this.p.modalOpen = true;
     let result: KeyboardResult | undefined;
     try {
@@ -199,6 +239,8 @@ export class CheckoutSettlement {
     } finally {
       this.p.modalOpen = false;
     }
+    // closed by an order change: the page says so itself
+    if (this.p.orderChanges !== changes) return false;
     if (result?.flag !== true) {
       this.d.toast(SETTLE_TEXTS.noPassword);
       return false;
@@ -213,12 +255,15 @@ export class CheckoutSettlement {
   /**
    * The member fast cash has attached its member and left one stored-value line: the card pays what the order
    * owes, fees included, as this page shows it, under the checks of "结账". A refused or failed fast cash puts the
-   * order back as it was before (`before`), member and pay lines included.
+   * order back as it was before (`before`), member and pay lines included, unless the front desk reports the card
+   * booked: then the card line and its member (with the member's prices) stay, and only the lines the desk did
+   * not book come back.
    */
   async doAccountsAfter(before: FastCashSnapshot | null = null): Promise<void> {
-    if (this.inFlight) return;
+    if (this.inFlight || this.unsure) return;
     const undo = (why?: string) => {
-      if (before) restoreFastCashSnapshot(this.shop, before);
+      if (before && this.p.payOffInfo.isCustomerPayed) keepBookedMemberPays(this.shop, before);
+      else if (before) restoreFastCashSnapshot(this.shop, before);
       this.p.isHavePayMent();
       this.p.cuntPrice();
       if (why) this.d.toast(why);
@@ -234,7 +279,7 @@ export class CheckoutSettlement {
     const refusal = settlementRefusal(this.p.owed, pays, this.shop.payMentList ?? [], this.shop.customer);
     if (refusal) return undo(refusal);
     this.inFlight = true;
-    if (!(await this.settle(this.frozenTable()))) undo();
+    if ((await this.settle(this.frozenTable(), () => undo())) === 'refused') undo();
   }
 
   /** The order's sales table as the figures were computed with it, when the order has one. */
@@ -245,9 +290,13 @@ export class CheckoutSettlement {
 
   /**
    * Sends the settlement with the figures as they stand. The order in memory gets its totals, not the settled
-   * marks: those go on the copies sent, so that a refused settlement leaves the order as it was.
+   * marks: those go on the copies sent, so that a refused settlement leaves the order as it was. When the answer
+   * is lost the front desk is asked about the order; `notBooked` runs when it turns out open.
    */
-  private async settle(table: Record<string, any> | null): Promise<boolean> {
+  private async settle(
+    table: Record<string, any> | null,
+    notBooked?: () => void,
+  ): Promise<'settled' | 'refused' | 'unsure'> {
     const shop = this.shop;
     const cart = this.d.cart;
     const owed = this.p.owed.allSalesPrice;
@@ -275,19 +324,62 @@ export class CheckoutSettlement {
       const coupon = this.p.payOffInfo.couponInfo;
       if (present(coupon?.couponNo) || isRecord(coupon?.couponCateData)) payload['payOffInfo'] = this.p.payOffInfo;
 
-      const result = await this.send('UPDATEDATA', payload);
+      this.sent = true;
+      this.changedWhileSent = false;
+      let result: Awaited<ReturnType<CheckoutSettlement['send']>>;
+      try {
+        result = await this.send('UPDATEDATA', payload);
+      } finally {
+        this.sent = false;
+      }
+      if (answerLost(result)) {
+        this.inFlight = false;
+        this.askDesk(payload, notBooked);
+        return 'unsure';
+      }
       const reply = isRecord(result.data) ? result.data : isRecord(result.returnData) ? result.returnData : {};
       if (isRecord(reply['payOffInfo'])) this.p.payOffInfo = reply['payOffInfo'] as PayOffInfo;
-      if (!result.success) return false;
+      if (!result.success) return 'refused';
       done = true;
-      this.settled(payload, reply);
-      return true;
+      this.orderSettled(payload, reply);
+      return 'settled';
     } finally {
-      if (!done) this.inFlight = false;
+      if (!done && !this.unsure) {
+        this.inFlight = false;
+        this.changedLater();
+      }
     }
   }
 
-  private settled(payload: Record<string, any>, reply: Record<string, any>): void {
+  /**
+   * The settlement's answer was lost, the desk may have booked it: the desk is asked for the order once the link
+   * is open. A settled order goes as after "收款成功！", its ticket printed from what was sent; an open one stays
+   * to be paid again (or, changed meanwhile, the page leaves on the order-change alert).
+   */
+  private askDesk(payload: Record<string, any>, notBooked?: () => void): void {
+    this.check.start(text(payload['salesH']?.['id']), (verdict) => {
+      if (verdict === 'settled') {
+        this.inFlight = true;
+        this.changedWhileSent = false;
+        this.orderSettled(payload, {});
+        return;
+      }
+      notBooked?.();
+      if (this.changedWhileSent) this.changedLater();
+      else this.d.toast(SETTLED_CHECK_TEXTS.notSettled);
+      this.d.redraw();
+    });
+  }
+
+  /** An order change that came while the settlement was on its way, told now that it was not settled. */
+  private changedLater(): void {
+    if (!this.changedWhileSent) return;
+    this.changedWhileSent = false;
+    this.p.orderChanged();
+  }
+
+  private orderSettled(payload: Record<string, any>, reply: Record<string, any>): void {
+    this.settled = true;
     const shop = this.shop;
     const custs = Array.isArray(reply['salesCusts']) ? reply['salesCusts'][0] : reply['salesCusts'];
     const ticket = deepCopy({
@@ -324,6 +416,8 @@ export class CheckoutSettlement {
       this.p.isBack = true;
       return true;
     }
+    // an order the desk may have settled is not given up
+    if (this.stillAsking()) return false;
     void this.askAbandon();
     return false;
   }

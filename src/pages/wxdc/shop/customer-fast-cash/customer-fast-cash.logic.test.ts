@@ -6,7 +6,9 @@ import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/
 import { CARD_NUMBER_BAD, CARD_NUMBER_EMPTY } from '../../../../providers/member/member-rules';
 import { md5Hex } from '../../../../providers/util/md5';
 import { checkoutTerminal, type CheckoutTerminal } from '../../../../testing/checkout-kit';
-import { tick, useLinkTimers } from '../../../../testing/link-kit';
+import { tick, until, useLinkTimers } from '../../../../testing/link-kit';
+import { drive } from '../../../../testing/take-order-kit';
+import { SETTLED_CHECK_TEXTS } from '../../pay/settled-check';
 import { PAY_TEXTS } from '../../pay/payMent/pay-ment.logic';
 import { SETTLE_TEXTS } from '../../pay/payMent/settlement.logic';
 import { CUSTOMER_FAST_CASH_EVENT, CustomerFastCashLogic, FAST_CASH_TEXTS } from './customer-fast-cash.logic';
@@ -230,6 +232,74 @@ describe('from the checkout page', () => {
     expect(settlementsOf(desk.state)).toHaveLength(1);
   });
 
+  it('a refusal that reports the card booked keeps the card line and its member; the cash entered before comes back; 结账 settles without charging the card twice', async () => {
+    await k.openPlaced(k.subOrderOf('A02'));
+    await k.payWith('RB', '50');
+    const balance = member('VIP0001')['ttlRecharge'];
+    // the desk takes the card's share from the balance, then fails the rest of the settlement and says so
+    desk.script(
+      'UPDATEDATA',
+      (ctx) => {
+        const content = ctx.content as any;
+        const card = content.salesPay.find((p: any) => p.payCode === 'AD');
+        const m = member('VIP0001');
+        m['ttlRecharge'] = Math.round((m['ttlRecharge'] - card.payAmt) * 100) / 100;
+        (desk.state.memberPayments ??= {})[content.salesH.id] = true;
+        return { refuse: '收银台处理异常', data: { payOffInfo: { couponInfo: { couponNo: null }, isCustomerPayed: true } } };
+      },
+      { times: 1 },
+    );
+    await fastCashAtCheckout('VIP0001', '123456');
+    const card = contentOf(desk.framesOf('UPDATEDATA')[0]!).salesPay[0];
+    expect(card).toMatchObject({ payCode: 'AD' });
+    expect(k.page.payOffInfo.isCustomerPayed).toBe(true);
+    expect([k.shop.customer?.custCode, k.shop.salesCusts?.custCode]).toEqual(['VIP0001', 'VIP0001']);
+    // the member prices stay with the member: the page owes what the card has paid
+    expect(k.page.owed.allSalesPrice).toBe(card.payAmt);
+    expect(k.page.pays().map((p) => [p.payCode, p.payAmt, p.lineNo])).toEqual([
+      ['RB', '50', 1],
+      ['AD', card.payAmt, 2],
+    ]);
+    expect(['RB', 'AD'].map((code) => k.page.methodDisabled(k.page.payMentList.find((m) => m.payCode === code)!))).toEqual([true, true]);
+
+    k.answers.modal['InputNumberKeyboardPage'] = () => ({ data: '123456', flag: true });
+    await k.page.settlement.doAccounts();
+    expect(settlementsOf(desk.state)).toHaveLength(1);
+    expect(contentOf(desk.framesOf('UPDATEDATA')[1]!).salesPay).toEqual([
+      expect.objectContaining({ payCode: 'RB', payAmt: '50' }),
+      expect.objectContaining({ payCode: 'AD', payAmt: card.payAmt }),
+      expect.objectContaining({ payCode: 'RB', payAmt: -50, changeFlag: 1 }),
+    ]);
+    expect(member('VIP0001')['ttlRecharge']).toBe(Math.round((balance - card.payAmt) * 100) / 100);
+  });
+  it.each([
+    ['booked it: settled here too, the card charged once', 'drop' as const],
+    ['never got it: the order is back as it was, to be paid again', 'withhold' as const],
+  ])('a fast cash whose answer was lost, and the desk %s', async (_n, lose) => {
+    await k.openPlaced(k.subOrderOf('A02'));
+    await k.payWith('RB', '50');
+    const before = structuredClone({ l: k.shop.salesDetailList, p: k.shop.salesPayList, m: k.shop.customer });
+    const balance = member('VIP0001')['ttlRecharge'];
+    desk[lose]('UPDATEDATA', { times: 1 });
+    await fastCashAtCheckout('VIP0001', '123456');
+    await drive(() => k.toasts().includes('请求超时, 请检查服务是否正常...'), 'the time-out', 40_000);
+    await drive(() => !k.page.settlement.unsure && !k.page.settlement.sent, 'the desk asked about the order');
+    const card = contentOf(desk.framesOf('UPDATEDATA')[0]!).salesPay[0].payAmt;
+    if (lose === 'drop') {
+      expect(k.shop.salesDetailList).toEqual([]);
+      k.runTimers();
+      expect(k.toasts().at(-1)).toBe(SETTLE_TEXTS.settled);
+      expect(member('VIP0001')['ttlRecharge']).toBe(Math.round((balance - card) * 100) / 100);
+    } else {
+      expect(k.toasts().at(-1)).toBe(SETTLED_CHECK_TEXTS.notSettled);
+      expect({ l: k.shop.salesDetailList, p: k.shop.salesPayList, m: k.shop.customer }).toEqual(before);
+      await k.payWith('YHK', '112');
+      await k.page.settlement.doAccounts();
+      expect(member('VIP0001')['ttlRecharge']).toBe(balance);
+    }
+    expect(settlementsOf(desk.state)).toHaveLength(1);
+  });
+
   it.each<[string, () => void, string]>([
     ['a scanned payment under way', () => void k.store.set('WX', '1'), PAY_TEXTS.payStarted],
     ['a coupon line', () => void (k.shop.salesPayList = [k.cart.service.buildSalesPay(k.shop.payMentList.find((m) => m.payCode === 'YHJ'), 20)]), PAY_TEXTS.couponChosen],
@@ -240,6 +310,24 @@ describe('from the checkout page', () => {
     await k.page.customerFastCash();
     expect(k.toasts().at(-1)).toBe(message);
     expect(k.modals.filter((m) => m.page === 'CustomerFastCash')).toEqual([]);
+  });
+
+  it('an order change pushed while the fast cash is open closes it, and the fast cash finished after it settles nothing', async () => {
+    await k.openPlaced(k.subOrderOf('A02'));
+    k.answers.modal['CustomerFastCash'] = async (params) => {
+      desk.push('PUSHSALESUPDATE', { optSalesTable: [{ ...k.shop.salesTable }] });
+      await until(() => k.cart.published.includes('order:refresh-data'), 'the push');
+      const d = dialog('123456');
+      d.logic.opened(params);
+      d.logic.customerVal.number = 'VIP0001';
+      await d.logic.doCustomerCash();
+      return undefined;
+    };
+    await k.page.customerFastCash();
+    await settled();
+    expect(desk.framesOf('UPDATEDATA')).toEqual([]);
+    expect(k.closedModals()).toBe(1);
+    expect(k.cart.overlays.alert.open().map((a) => a.options.message)).toEqual(['该订单状态发生改变']);
   });
 
   it('needs the right to settle', async () => {

@@ -4,6 +4,7 @@ import type { OrderPayload, SalesDetail } from '../../../../models';
 import type { ObserveResult } from '../../../../providers/link/link-envelope';
 import type { PrintSalesData } from '../../../../providers/print/sales-ticket';
 import { AppShopping } from '../../../../providers/state/app-shopping';
+import { SETTLED_CHECK_TEXTS } from '../../pay/settled-check';
 import { DishPageOrders, OrderActionDeps } from './wo-shop-detail-orders.logic';
 
 const main = (id: string, qty = 1): SalesDetail => ({
@@ -388,6 +389,29 @@ describe('会员快结 (member fast cash)', () => {
     expect(k.shop.salesPayList).toHaveLength(1);
     expect(k.printed).toEqual([]);
     expect(k.shop.salesh.status).toBe('0');
+  });
+
+  it('while the desk is asked about a fast cash whose answer was lost, the cart is not placed, held, paid or settled again', async () => {
+    const k = withMember(kit());
+    k.orders.doCustomerCash();
+    k.replies.next({ success: false, data: '请求超时, 请检查服务是否正常...', returnData: { isTimeOut: true } });
+    expect(k.sent.map((s) => [s.command, s.payload, s.options])).toEqual([
+      ['CUSTOMERFASTPAY', expect.anything(), expect.anything()],
+      ['LOADDATA', [{ tableName: 'pos_salesh', id: 'H1', isUnRefresh: true }], { isShowing: false }],
+    ]);
+    // kept as the fast cash left it, not marked settled, nothing printed
+    expect([k.shop.salesPayList, k.shop.salesh.status, k.printed]).toEqual([[{ payCode: 'AD', payAmt: 30 }], undefined, []]);
+    const before = k.calls.length;
+    k.orders.customerFastCash();
+    await k.orders.placeOrder();
+    k.orders.stayEntryOrders();
+    k.orders.addItemOfOrder();
+    k.orders.notPlaceAndOrderSave();
+    k.orders.toHangOrder();
+    k.orders.goToTakeOrderTabPage();
+    k.orders.doCustomerCash();
+    expect(k.calls.slice(before)).toEqual(Array(7).fill(`toast ${SETTLED_CHECK_TEXTS.asking}`));
+    expect(k.sent).toHaveLength(2);
   });
 
   it('a refused fast cash opened here puts the order back as it was before the dialog: no member, no card line', async () => {

@@ -20,6 +20,7 @@ import { PermissionCode, StoreParamKey } from '../../../../providers/state/app-p
 import { MSG_TABLE_OCCUPIED, clearHeldMarkOnFirstPlacing, firstSubOrderTaken, renumberRefusedSubOrder } from '../../../../providers/table/table-occupancy';
 import { isSet } from './wo-shop-detail.logic';
 import { restoreFastCashSnapshot, takeFastCashSnapshot, type FastCashSnapshot } from '../customer-fast-cash/fast-cash-snapshot';
+import { SETTLED_CHECK_TEXTS, SettledCheck, answerLost } from '../../pay/settled-check';
 
 export const MSG_CHOOSE_DISHES = '请选择商品';
 export const MSG_CHOOSE_DISHES_FIRST = '请先选择商品';
@@ -98,6 +99,8 @@ export interface OrderActionDeps {
   cartPage: () => Promise<unknown>;
   toast(text: string): void;
   schedule?: (fn: () => void, ms: number) => unknown;
+  /** runs fn every ms until the returned function is called */
+  every?: (fn: () => void, ms: number) => () => void;
 }
 
 function cartEmpty(lines: readonly unknown[] | null | undefined): boolean {
@@ -119,9 +122,29 @@ export class DishPageOrders {
   private readonly schedule: (fn: () => void, ms: number) => unknown;
   /** the order as it was when the member fast cash was opened */
   private fastCashBefore: FastCashSnapshot | null = null;
+  /** asks the front desk about a member fast cash whose answer was lost */
+  readonly check: SettledCheck;
 
   constructor(private readonly d: OrderActionDeps) {
     this.schedule = d.schedule ?? ((fn, ms) => setTimeout(fn, ms));
+    const every =
+      d.every ??
+      ((fn: () => void, ms: number) => {
+        const timer = setInterval(fn, ms);
+        return () => clearInterval(timer);
+      });
+    this.check = new SettledCheck({ link: d.link, every });
+  }
+
+  /**
+   * While the front desk has not said whether it booked a fast cash whose answer was lost, the cart is not
+   * placed, held, settled or paid again: the waiter is told so and the desk is asked again now.
+   */
+  private stillAsking(): boolean {
+    if (!this.check.pending) return false;
+    this.d.toast(SETTLED_CHECK_TEXTS.asking);
+    this.check.ask();
+    return true;
   }
 
   private go(what: Promise<unknown>, where: string): void {
@@ -165,6 +188,7 @@ export class DishPageOrders {
 
   /** 选桌下单 */
   toHangOrder(): void {
+    if (this.stillAsking()) return;
     if (cartEmpty(this.d.shop.salesDetailList)) {
       this.d.toast(MSG_CHOOSE_DISHES);
       return;
@@ -174,6 +198,7 @@ export class DishPageOrders {
 
   /** 下单: place the cart on the order's table. */
   stayEntryOrders(): void {
+    if (this.stillAsking()) return;
     const shop = this.d.shop;
     if (firstSubOrderTaken(shop.salesTable, shop.tableList)) {
       this.d.toast(MSG_TABLE_OCCUPIED);
@@ -205,6 +230,7 @@ export class DishPageOrders {
 
   /** Adds the cart to the table's placed order. */
   submit(personNum: unknown, teaAmt: unknown): void {
+    if (this.stillAsking()) return;
     const shop = this.d.shop;
     const payload = this.d.tables.addItemForSalesTable(personNum, shop.salesTable, shop.salesh, teaAmt);
     this.send('UPDATEDATA', payload, undefined, (result) => {
@@ -225,6 +251,7 @@ export class DishPageOrders {
 
   /** 暂存: hold the cart on the table without placing it. */
   notPlaceAndOrderSave(): void {
+    if (this.stillAsking()) return;
     const shop = this.d.shop;
     const table = shop.salesTable;
     if (!table || !isSet(table.id)) {
@@ -246,6 +273,7 @@ export class DishPageOrders {
 
   /** 结账: the meal number first when the store asks for one, then the payment page. */
   async placeOrder(): Promise<void> {
+    if (this.stillAsking()) return;
     const shop = this.d.shop;
     if (cartEmpty(shop.salesDetailList)) {
       this.d.toast(MSG_CHOOSE_DISHES);
@@ -281,6 +309,7 @@ export class DishPageOrders {
 
   /** 取: the table board in its take-order form. */
   goToTakeOrderTabPage(): void {
+    if (this.stillAsking()) return;
     const shop = this.d.shop;
     if (!this.d.per.staffPermission(PermissionCode.TAKE_ORDER)) {
       this.d.toast(MSG_NO_TAKE_ORDER_RIGHT);
@@ -296,6 +325,7 @@ export class DishPageOrders {
 
   /** 会员快结: the member dialog answers with "order:customer-fast-cash". */
   customerFastCash(): void {
+    if (this.stillAsking()) return;
     if (cartEmpty(this.d.shop.salesDetailList)) {
       this.d.toast(MSG_CHOOSE_DISHES_FIRST);
       return;
@@ -310,6 +340,7 @@ export class DishPageOrders {
 
   /** Settles the order by member card once the member dialog has set the member and the stored-value pay. */
   doCustomerCash(): void {
+    if (this.check.pending) return;
     const shop = this.d.shop;
     const cart = this.d.cart;
     const salesTotal = cart.getSalesTotalMoney();
@@ -338,16 +369,16 @@ export class DishPageOrders {
     if (shop.salesTable && isSet(shop.salesTable.id))
       content.salesTable = { ...jsonCopy(shop.salesTable), status: '1' };
     if (shop.table && isSet(shop.table.id)) content.tableData = jsonCopy(shop.table);
-    const settled = (result: ObserveResult) => {
+    const settled = (result: ObserveResult, sent: FastCashContent = content, customer: unknown = shop.customer) => {
       const reply = result.data ?? {};
       const ticket: PrintSalesData = jsonCopy({
         topName: TICKET_TITLES.DY_JZD,
-        salesH: shop.salesh,
-        salesTable: content.salesTable,
-        salesDetailList: content.salesDetail,
-        salesCampaign: content.salesCampaign,
-        customer: shop.customer,
-        salesPayList: content.salesPay,
+        salesH: sent.salesH,
+        salesTable: sent.salesTable,
+        salesDetailList: sent.salesDetail,
+        salesCampaign: sent.salesCampaign,
+        customer,
+        salesPayList: sent.salesPay,
         printCusts: reply.salesCusts,
         pointInfo: reply.pointInfo,
       });
@@ -355,8 +386,20 @@ export class DishPageOrders {
       this.doneLater(MSG_MEMBER_PAID);
       this.d.printer.printSales(ticket, this.d.nav, 'DY_JZD');
     };
+    // the answer was lost: the cart stays as the fast cash left it (unsettled in the meantime) until the desk
+    // says whether it booked the order; the ticket is then the one of what was sent
+    const askDesk = () => {
+      const sent = jsonCopy(content);
+      const customer = jsonCopy(shop.customer);
+      shop.salesh.status = statusBefore;
+      this.check.start(String(sent.salesH?.id ?? ''), (verdict) => {
+        if (verdict === 'settled') return settled({ success: true, data: {} }, sent, customer);
+        unsettled();
+        this.d.toast(SETTLED_CHECK_TEXTS.notSettled);
+      });
+    };
     this.d.link.sendObserveMessage('CUSTOMERFASTPAY', content, { content: MEMBER_PAYING_TEXT }).subscribe({
-      next: (result) => (result.success ? settled(result) : unsettled()),
+      next: (result) => (result.success ? settled(result) : answerLost(result) ? askDesk() : unsettled()),
       error: (e) => {
         logger.error('CUSTOMERFASTPAY failed', e);
         unsettled();
