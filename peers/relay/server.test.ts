@@ -4,12 +4,21 @@ import { BinaryWebSocket, RelayTcpSocket, TCP_RESULT } from '../../src/platform/
 import { PrinterPeer, startPrinter } from '../printer/server';
 import { Relay, checkTarget, startRelay } from './server';
 
-const openWs = (url: string) => new WebSocket(url) as unknown as BinaryWebSocket;
+/** The origin the app is served from; the browser names it on every socket its pages open. */
+const APP = 'http://127.0.0.1:8100';
 
-/** The HTTP status the relay answers a raw upgrade with, or 101 when it accepts. */
-function upgradeStatus(url: string): Promise<number> {
+const openWs = (url: string) => new WebSocket(url, { origin: APP }) as unknown as BinaryWebSocket;
+
+/**
+ * The HTTP status the relay answers a raw upgrade with, or 101 when it accepts. The upgrade comes from the
+ * app's page unless `origin` says otherwise (undefined: a program that names none); `host` replaces `Host`.
+ */
+function upgradeStatus(url: string, caller: { origin?: string; host?: string } = { origin: APP }): Promise<number> {
   return new Promise((resolve) => {
-    const ws = new WebSocket(url);
+    const ws = new WebSocket(url, {
+      ...(caller.origin === undefined ? {} : { origin: caller.origin }),
+      ...(caller.host === undefined ? {} : { headers: { Host: caller.host } }),
+    });
     ws.on('unexpected-response', (_req, res) => {
       resolve(res.statusCode ?? 0);
       ws.terminate();
@@ -29,7 +38,7 @@ describe('printer relay', () => {
 
   beforeEach(async () => {
     printer = await startPrinter({ port: 0 });
-    relay = await startRelay({ port: 0, host: '127.0.0.1', printerPort: printer.port });
+    relay = await startRelay({ port: 0, host: '127.0.0.1', printerPort: printer.port, origins: [APP] });
     tcp = new RelayTcpSocket(relay.url, openWs);
   });
   afterEach(async () => {
@@ -56,7 +65,7 @@ describe('printer relay', () => {
   it('reports a refused printer connection as refused', async () => {
     await printer.setMode('refuse');
     const port = printer.port;
-    const other = await startRelay({ port: 0, printerPort: port });
+    const other = await startRelay({ port: 0, printerPort: port, origins: [APP] });
     try {
       const client = new RelayTcpSocket(other.url, openWs);
       const id = await client.create();
@@ -68,17 +77,69 @@ describe('printer relay', () => {
 
   it.each([
     ['another port', () => `?host=127.0.0.1&port=${printer.port + 1}`],
+    ['the printer port with a leading zero', () => `?host=127.0.0.1&port=0${printer.port}`],
+    ['the printer port with a sign', () => `?host=127.0.0.1&port=%2B${printer.port}`],
     ['no port', () => `?host=127.0.0.1`],
     ['a host name', () => `?host=localhost&port=${printer.port}`],
     ['an IPv6 address', () => `?host=${encodeURIComponent('::1')}&port=${printer.port}`],
     ['a short address', () => `?host=127.1&port=${printer.port}`],
+    ['an address with a leading zero', () => `?host=127.0.0.01&port=${printer.port}`],
+    // 0.0.0.0 reaches this machine's own loopback, where the printer listens
+    ['0.0.0.0', () => `?host=0.0.0.0&port=${printer.port}`],
+    ['an address in 0.0.0.0/8', () => `?host=0.1.2.3&port=${printer.port}`],
+    ['a link-local address', () => `?host=169.254.169.254&port=${printer.port}`],
+    ['a multicast address', () => `?host=224.0.0.1&port=${printer.port}`],
+    ['the broadcast address', () => `?host=255.255.255.255&port=${printer.port}`],
   ])('refuses %s at the upgrade, before any connection to the printer', async (_name, query) => {
     expect(await upgradeStatus(`${relay.url}/${query()}`)).toBe(403);
     expect(printer.connections).toBe(0);
   });
 
-  it('accepts the printer port on any IPv4 host', async () => {
+  it('accepts the printer port on a unicast IPv4 host', async () => {
     expect(await upgradeStatus(`${relay.url}/?host=127.0.0.1&port=${printer.port}`)).toBe(101);
+  });
+
+  describe('only the app’s own pages may open it', () => {
+    it.each([
+      ['a page of another site', { origin: 'https://deals.example' }],
+      ['another page on this machine (another port)', { origin: 'http://127.0.0.1:8101' }],
+      ['a page with an opaque origin', { origin: 'null' }],
+      ['a program that names no origin', {}],
+      ['a site whose name resolves to loopback', { origin: APP, host: 'deals.example:9101' }],
+      ['the app’s origin naming another relay port', { origin: APP, host: '127.0.0.1:1' }],
+    ])('refuses %s before any connection to the printer', async (_name, caller) => {
+      expect(await upgradeStatus(`${relay.url}/?host=127.0.0.1&port=${printer.port}`, caller)).toBe(403);
+      expect(printer.connections).toBe(0);
+    });
+
+    it('a page of another origin prints nothing, while the app’s page prints', async () => {
+      const voucher = new Uint8Array([0x1b, 0x40, ...Buffer.from('PAID 500.00\r\n'), 0x1d, 0x56, 0x42, 0x00]);
+      const foreign = new RelayTcpSocket(relay.url, (url) => new WebSocket(url, { origin: 'https://deals.example' }) as unknown as BinaryWebSocket);
+      const id = await foreign.create();
+      expect(await foreign.connect(id, '127.0.0.1', printer.port)).toBe(TCP_RESULT.FAILED);
+      expect(await foreign.send(id, voucher)).toBe(TCP_RESULT.CLOSED);
+      const own = await tcp.create();
+      expect(await tcp.connect(own, '127.0.0.1', printer.port)).toBe(TCP_RESULT.OK);
+      expect(await tcp.send(own, new Uint8Array([0x1b, 0x40, 0x41, 0x0d, 0x0a]))).toBe(TCP_RESULT.OK);
+      await tcp.disconnect(own);
+      const jobs = await printer.waitForJobs(1);
+      expect(jobs.map((j) => j.text())).toEqual([expect.stringContaining('A')]);
+      expect(printer.jobs).toHaveLength(1);
+      expect(printer.connections).toBe(1);
+    });
+
+    it('accepts the origins its settings name, written with or without a final "/"', async () => {
+      const other = await startRelay({ port: 0, printerPort: printer.port, origins: ['http://127.0.0.1:4200/', APP] });
+      try {
+        const url = `${other.url}/?host=127.0.0.1&port=${printer.port}`;
+        expect(await upgradeStatus(url, { origin: 'http://127.0.0.1:4200' })).toBe(101);
+        expect(await upgradeStatus(url, { origin: APP })).toBe(101);
+        // a relay on 127.0.0.1 is also reached as localhost
+        expect(await upgradeStatus(url, { origin: APP, host: `localhost:${other.port}` })).toBe(101);
+      } finally {
+        await other.stop();
+      }
+    });
   });
 
   it('gives a failed connect for a refused target and never a thrown error', async () => {
@@ -100,7 +161,7 @@ describe('printer relay', () => {
   });
 
   it('listens on loopback only', async () => {
-    await expect(startRelay({ port: 0, host: '0.0.0.0' })).rejects.toThrow(/loopback/);
+    await expect(startRelay({ port: 0, host: '0.0.0.0', origins: [APP] })).rejects.toThrow(/loopback/);
   });
 });
 
@@ -108,8 +169,22 @@ describe('checkTarget', () => {
   it.each([
     ['/?host=192.168.1.20&port=9100', true],
     ['/?host=10.0.0.5&port=9100', true],
+    ['/?host=1.0.0.1&port=9100', true],
+    ['/?host=223.255.255.254&port=9100', true],
+    ['/?host=169.253.0.1&port=9100', true],
     ['/?host=10.0.0.5&port=22', false],
+    ['/?host=10.0.0.5&port=09100', false],
+    ['/?host=10.0.0.5&port=9100.0', false],
+    ['/?host=10.0.0.5&port=', false],
     ['/?host=10.0.0.256&port=9100', false],
+    ['/?host=010.0.0.5&port=9100', false],
+    ['/?host=0.0.0.0&port=9100', false],
+    ['/?host=0.255.255.255&port=9100', false],
+    ['/?host=169.254.0.1&port=9100', false],
+    ['/?host=224.0.0.251&port=9100', false],
+    ['/?host=239.255.255.250&port=9100', false],
+    ['/?host=240.0.0.1&port=9100', false],
+    ['/?host=255.255.255.255&port=9100', false],
     ['/?host=&port=9100', false],
     ['/', false],
   ])('%s → %s', (path, ok) => {
