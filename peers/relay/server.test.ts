@@ -1,8 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { spawn } from 'node:child_process';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import type { SalesDetail } from '../../src/models';
 import { BinaryWebSocket, RelayTcpSocket, TCP_RESULT } from '../../src/platform/tcp-socket';
+import { PrintUtil } from '../../src/providers/print/print-util';
+import { AppCache } from '../../src/providers/state/app-cache';
 import { PrinterPeer, startPrinter } from '../printer/server';
-import { Relay, checkTarget, startRelay } from './server';
+import { DEFAULT_MAX_FRAME_BYTES, DEFAULT_MAX_PER_PRINTER, Relay, checkTarget, startRelay } from './server';
 
 /** The origin the app is served from; the browser names it on every socket its pages open. */
 const APP = 'http://127.0.0.1:8100';
@@ -162,6 +166,157 @@ describe('printer relay', () => {
 
   it('listens on loopback only', async () => {
     await expect(startRelay({ port: 0, host: '0.0.0.0', origins: [APP] })).rejects.toThrow(/loopback/);
+  });
+});
+
+/**
+ * A host that never answers a connect: a listener whose process is stopped, so that once its accept queue is
+ * full the kernel drops every further handshake, as a printer that has gone from the network does.
+ */
+async function startSilentHost(host: string): Promise<{ port: number; stop(): void }> {
+  const listen = `const s = require('net').createServer().listen({ port: 0, host: ${JSON.stringify(host)}, backlog: 1 }, () => console.log(s.address().port));`;
+  const child = spawn(process.execPath, ['-e', listen], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const port = await new Promise<number>((resolve, reject) => {
+    child.stdout!.once('data', (d) => resolve(Number(String(d).trim())));
+    child.once('exit', (code) => reject(new Error(`the silent host exited (${code})`)));
+  });
+  child.kill('SIGSTOP');
+  return { port, stop: () => void child.kill('SIGKILL') };
+}
+
+/** The largest ticket the terminal sends in one frame: a 1,000-line order of long dish names on 80 mm paper. */
+function longestTicket(): Uint8Array {
+  const lines: SalesDetail[] = [];
+  for (let i = 0; i < 1000; i++) {
+    lines.push({
+      id: `d${i}`,
+      relatedType: 'M',
+      itemName: `泡椒鸡爪150g（特辣）泡椒鸡爪150g（特辣）${i}`,
+      specs1: '大份',
+      itemAttr: '{"辣度":"微辣","甜度":"少糖"}',
+      remark: '不要葱【打包】不要葱【打包】',
+      retailPrice: 28.5,
+      salesPrice: 26.6,
+      salesQty: 2,
+      unitName: '份',
+      salesAmt: 53.2,
+    });
+  }
+  const header = { topName: '【结账单】', storeName: '老街小馆', salesNo: '20240518193012', remark: '生日宴'.repeat(50) };
+  const bytes = new PrintUtil(new AppCache()).salesData(header, lines, { size: 2 });
+  return Uint8Array.from([...bytes, 0x0d, 0x0a, 0x1d, 0x56, 0x42, 0x00]);
+}
+
+describe('a page that floods the relay', () => {
+  // the printer, a printer that takes nothing, and a host that never answers, all on the printer port
+  const PRINTER_HOST = '127.0.0.1';
+  const STUCK_HOST = '127.77.0.2';
+  const SILENT_HOST = '127.77.0.3';
+  let silent: { port: number; stop(): void };
+  let printer: PrinterPeer;
+  let stuck: PrinterPeer;
+  let relay: Relay;
+  const client = () => new RelayTcpSocket(relay.url, openWs);
+
+  beforeAll(async () => {
+    silent = await startSilentHost(SILENT_HOST);
+    printer = await startPrinter({ port: silent.port, host: PRINTER_HOST });
+    stuck = await startPrinter({ port: silent.port, host: STUCK_HOST, mode: 'hang' });
+  });
+  afterAll(async () => {
+    silent?.stop();
+    await stuck?.stop();
+    await printer?.stop();
+  });
+  beforeEach(async () => {
+    printer.jobs.length = 0;
+    relay = await startRelay({
+      port: 0,
+      printerPort: silent.port,
+      origins: [APP],
+      connectTimeoutMs: 300,
+      drainTimeoutMs: 300,
+    });
+  });
+  afterEach(async () => {
+    await relay.stop();
+  });
+
+  /** Opens a relayed connection; its socket id and the connect's result. */
+  async function open(tcp: RelayTcpSocket, host: string): Promise<{ id: number; result: number }> {
+    const id = await tcp.create();
+    return { id, result: await tcp.connect(id, host, silent.port) };
+  }
+
+  it('a frame larger than the largest real ticket closes its connection unread; the largest real ticket prints whole', async () => {
+    const ticket = longestTicket();
+    expect(ticket.length).toBeLessThan(DEFAULT_MAX_FRAME_BYTES);
+    const tcp = client();
+    const big = await open(tcp, PRINTER_HOST);
+    expect(big.result).toBe(TCP_RESULT.OK);
+    expect(await tcp.send(big.id, new Uint8Array(DEFAULT_MAX_FRAME_BYTES + 1).fill(0x41))).toBe(TCP_RESULT.CLOSED);
+
+    const real = await open(tcp, PRINTER_HOST);
+    expect(real.result).toBe(TCP_RESULT.OK);
+    expect(await tcp.send(real.id, ticket)).toBe(TCP_RESULT.OK);
+    await tcp.disconnect(real.id);
+    const [job] = await printer.waitForJobs(1);
+    expect(job!.complete).toBe(true);
+    expect(Buffer.from(job!.bytes).equals(Buffer.from(ticket))).toBe(true);
+    expect(job!.text()).toContain('泡椒鸡爪150g（特辣）泡椒鸡爪150g（特辣）999');
+    expect(printer.jobs).toHaveLength(1);
+  });
+
+  it('big frames and connections to a host that never answers leave another page’s ticket printing; nothing is kept once the page leaves', async () => {
+    const flood = client();
+    // many connections to a host that never answers: a few are taken and given up in time, the rest refused
+    const tries = await Promise.all(Array.from({ length: 3 * DEFAULT_MAX_PER_PRINTER }, () => open(flood, SILENT_HOST)));
+    const results = tries.map((t) => t.result);
+    expect(results.filter((r) => r === TCP_RESULT.FAILED)).toHaveLength(2 * DEFAULT_MAX_PER_PRINTER);
+    expect(results.filter((r) => r === TCP_RESULT.TIMED_OUT).length).toBeGreaterThan(0);
+    expect(results.every((r) => r === TCP_RESULT.FAILED || r === TCP_RESULT.TIMED_OUT || r === TCP_RESULT.OK)).toBe(true);
+
+    // the largest frames there are, far more than it takes, to a printer that reads nothing
+    const stuckJob = await open(flood, STUCK_HOST);
+    expect(stuckJob.result).toBe(TCP_RESULT.OK);
+    const frame = new Uint8Array(DEFAULT_MAX_FRAME_BYTES).fill(0x41);
+    const sends = Array.from({ length: 32 }, () => flood.send(stuckJob.id, frame));
+
+    // meanwhile another page prints its ticket
+    const ticket = longestTicket();
+    const waiter = client();
+    const real = await open(waiter, PRINTER_HOST);
+    expect(real.result).toBe(TCP_RESULT.OK);
+    expect(await waiter.send(real.id, ticket)).toBe(TCP_RESULT.OK);
+    await waiter.disconnect(real.id);
+    const [job] = await printer.waitForJobs(1);
+    expect(Buffer.from(job!.bytes).equals(Buffer.from(ticket))).toBe(true);
+
+    // the relay holds no more than a frame or two of what the stuck printer does not take
+    expect(relay.stats().buffered).toBeLessThanOrEqual(2 * DEFAULT_MAX_FRAME_BYTES);
+
+    // the flooding page leaves: what it left behind is dropped
+    for (const t of [...tries, stuckJob]) await flood.close(t.id);
+    expect((await Promise.all(sends)).every((code) => code === TCP_RESULT.OK || code === TCP_RESULT.CLOSED)).toBe(true);
+    await until(() => relay.stats().connections === 0);
+    expect(relay.stats().buffered).toBe(0);
+  });
+
+  it('refuses a connection beyond the relay’s limit with 503 and takes one again once another has closed', async () => {
+    const small = await startRelay({ port: 0, printerPort: silent.port, origins: [APP], maxConnections: 2 });
+    try {
+      const tcp = new RelayTcpSocket(small.url, openWs);
+      const first = await open(tcp, STUCK_HOST);
+      expect((await open(tcp, PRINTER_HOST)).result).toBe(TCP_RESULT.OK);
+      expect(first.result).toBe(TCP_RESULT.OK);
+      const url = `${small.url}/?host=${PRINTER_HOST}&port=${silent.port}`;
+      expect(await upgradeStatus(url)).toBe(503);
+      await tcp.close(first.id);
+      await until(() => small.stats().connections === 1);
+      expect(await upgradeStatus(url)).toBe(101);
+    } finally {
+      await small.stop();
+    }
   });
 });
 

@@ -20,6 +20,13 @@
 //   {"type":"error","code":"E..."}              the open connection failed; the relay closes the WebSocket
 // The printer closing its side closes the WebSocket; the client closing the WebSocket ends the connection
 // after what was already written.
+//
+// One page cannot use the relay up: a frame larger than the largest ticket the terminal sends closes its
+// WebSocket (1009) unread; a printer that takes its bytes slowly stops the relay reading that WebSocket until it
+// has taken them, and one that takes nothing for a while (also once the client has gone) is dropped, with
+// {"type":"error","code":"ETIMEDOUT"} while the client is there; a printer that does not accept the
+// connection in time gets "connect-failed" with ETIMEDOUT; and beyond a number of open connections, in all and
+// to one printer, a new one is refused at the upgrade with HTTP 503.
 import http from 'node:http';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
@@ -28,6 +35,22 @@ import { WebSocket, WebSocketServer } from 'ws';
 
 export const DEFAULT_RELAY_PORT = 9101;
 export const DEFAULT_PRINTER_PORT = 9100;
+
+/**
+ * The largest frame taken from a page. The terminal sends a ticket in one frame (a few kB; a 1,000-line order of
+ * long dish names at 80 mm is about 170 kB); its labels and probes are smaller still.
+ */
+export const DEFAULT_MAX_FRAME_BYTES = 1024 * 1024;
+/** open connections, all printers together; a terminal prints a few tickets at once and probes its printers */
+export const DEFAULT_MAX_CONNECTIONS = 32;
+/** open connections to one printer */
+export const DEFAULT_MAX_PER_PRINTER = 8;
+/** longer than the terminal's own 15 s watchdog, so that a native socket's outcome is what the waiter sees */
+export const DEFAULT_CONNECT_TIMEOUT_MS = 20000;
+/** as long as the terminal's watchdog waits for a job */
+export const DEFAULT_DRAIN_TIMEOUT_MS = 15000;
+/** bytes from a printer waiting for the page before the relay stops reading the printer */
+const PRINTER_TO_PAGE_HIGH_WATER = 64 * 1024;
 
 export interface RelayOptions {
   /** 0 picks a free port */
@@ -41,13 +64,34 @@ export interface RelayOptions {
    * address the app is served from, and any other the relay's settings name. Every other origin is refused.
    */
   origins: readonly string[];
+  /** the largest binary frame a page may send (DEFAULT_MAX_FRAME_BYTES) */
+  maxFrameBytes?: number;
+  /** connections open at once, all printers together (DEFAULT_MAX_CONNECTIONS) */
+  maxConnections?: number;
+  /** connections open at once to one printer address (DEFAULT_MAX_PER_PRINTER) */
+  maxPerPrinter?: number;
+  /** how long a printer may take to accept the connection (DEFAULT_CONNECT_TIMEOUT_MS) */
+  connectTimeoutMs?: number;
+  /**
+   * How long a printer may leave the bytes waiting for it untaken before its connection is dropped: while the
+   * page is held back for it, and once the page has closed (DEFAULT_DRAIN_TIMEOUT_MS).
+   */
+  drainTimeoutMs?: number;
   log?: (line: string) => void;
+}
+
+export interface RelayStats {
+  /** connections the relay holds: from the accepted upgrade until the printer connection has closed */
+  connections: number;
+  /** bytes taken from pages and not yet handed to the network */
+  buffered: number;
 }
 
 export interface Relay {
   /** ws:// address without a trailing "/" */
   readonly url: string;
   readonly port: number;
+  stats(): RelayStats;
   stop(): Promise<void>;
 }
 
@@ -138,14 +182,35 @@ export async function startRelay(opts: RelayOptions): Promise<Relay> {
   const log = opts.log ?? (() => {});
   if (!isLoopbackHost(host)) throw new Error(`the relay listens on loopback only, not on ${host}`);
   const origins = new Set(opts.origins.map(normaliseOrigin));
+  const maxConnections = opts.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  const maxPerPrinter = opts.maxPerPrinter ?? DEFAULT_MAX_PER_PRINTER;
+  const connectTimeoutMs = opts.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
+  const drainTimeoutMs = opts.drainTimeoutMs ?? DEFAULT_DRAIN_TIMEOUT_MS;
   let port = 0;
 
   const server = http.createServer((_req, res) => {
     res.writeHead(426, { 'content-type': 'text/plain' });
     res.end('WebSocket only\n');
   });
-  const wss = new WebSocketServer({ noServer: true });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: opts.maxFrameBytes ?? DEFAULT_MAX_FRAME_BYTES });
   const pairs = new Set<{ ws: WebSocket; tcp: net.Socket }>();
+  let open = 0;
+  const openTo = new Map<string, number>();
+
+  /** Holds a connection's place until the returned call gives it back (once). */
+  function take(printer: string): () => void {
+    open++;
+    openTo.set(printer, (openTo.get(printer) ?? 0) + 1);
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      open--;
+      const left = (openTo.get(printer) ?? 1) - 1;
+      if (left > 0) openTo.set(printer, left);
+      else openTo.delete(printer);
+    };
+  }
 
   server.on('upgrade', (req, socket: Duplex, head) => {
     socket.on('error', () => undefined);
@@ -156,36 +221,91 @@ export async function startRelay(opts: RelayOptions): Promise<Relay> {
       socket.end(`HTTP/1.1 403 Forbidden\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\n${target.reason}\n`);
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => bridge(ws, target.host, target.port));
+    const busy =
+      open >= maxConnections
+        ? `${open} connections are open`
+        : (openTo.get(target.host) ?? 0) >= maxPerPrinter
+          ? `${maxPerPrinter} connections to ${target.host} are open`
+          : null;
+    if (busy) {
+      log(`refused ${req.url}: ${busy}`);
+      socket.end(`HTTP/1.1 503 Service Unavailable\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\n${busy}\n`);
+      return;
+    }
+    // the place is held from here: the handshake completes later, or fails and closes the socket
+    const release = take(target.host);
+    let bridged = false;
+    socket.once('close', () => {
+      if (!bridged) release();
+    });
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      bridged = true;
+      bridge(ws, target.host, target.port, release);
+    });
   });
 
-  function bridge(ws: WebSocket, targetHost: string, targetPort: number): void {
+  function bridge(ws: WebSocket, targetHost: string, targetPort: number, release: () => void): void {
     const notify = (notice: object) => {
       if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(notice));
     };
     let connected = false;
+    let pageGone = false;
+    // runs while bytes wait for a printer that takes none of them
+    let drainTimer: ReturnType<typeof setTimeout> | undefined;
+    const waitForDrain = () => {
+      clearTimeout(drainTimer);
+      drainTimer = setTimeout(() => {
+        log(`${targetHost}:${targetPort} took nothing for ${drainTimeoutMs} ms`);
+        notify({ type: 'error', code: 'ETIMEDOUT' });
+        tcp.destroy();
+        // the page reads again, so that its close (or what it still sends, answered as not written) gets through
+        ws.resume();
+        ws.close(1011, 'printer stopped taking data');
+      }, drainTimeoutMs);
+    };
     const tcp = net.connect({ host: targetHost, port: targetPort });
     const pair = { ws, tcp };
     pairs.add(pair);
     log(`relay to ${targetHost}:${targetPort}`);
 
+    const connectTimer = setTimeout(() => {
+      log(`${targetHost}:${targetPort} did not answer`);
+      notify({ type: 'connect-failed', code: 'ETIMEDOUT' });
+      tcp.destroy();
+      ws.close(1011, 'printer did not answer');
+    }, connectTimeoutMs);
     tcp.once('connect', () => {
+      clearTimeout(connectTimer);
       connected = true;
       notify({ type: 'connected' });
     });
+    // the page reads what the printer says at its pace: the printer waits while the page is behind
     tcp.on('data', (data) => {
-      if (ws.readyState === WebSocket.OPEN) ws.send(data, { binary: true });
+      if (ws.readyState !== WebSocket.OPEN) return;
+      ws.send(data, { binary: true }, () => {
+        if (tcp.isPaused() && ws.bufferedAmount < PRINTER_TO_PAGE_HIGH_WATER) tcp.resume();
+      });
+      if (ws.bufferedAmount >= PRINTER_TO_PAGE_HIGH_WATER) tcp.pause();
     });
     tcp.on('error', (e: NodeJS.ErrnoException) => {
+      clearTimeout(connectTimer);
       notify({ type: connected ? 'error' : 'connect-failed', code: e.code ?? 'EFAILED' });
       ws.close(1011, 'printer connection failed');
     });
     tcp.on('close', () => {
+      clearTimeout(connectTimer);
+      clearTimeout(drainTimer);
       pairs.delete(pair);
+      release();
       if (ws.readyState === WebSocket.OPEN) ws.close(1000, 'printer closed');
     });
     // once everything written has gone out and the end is sent, nothing is left to wait for
     tcp.on('finish', () => tcp.destroy());
+    // the page's frames are read as fast as the printer takes them, no faster
+    tcp.on('drain', () => {
+      clearTimeout(drainTimer);
+      if (!pageGone) ws.resume();
+    });
 
     ws.on('message', (data, isBinary) => {
       if (!isBinary) return;
@@ -194,12 +314,25 @@ export async function startRelay(opts: RelayOptions): Promise<Relay> {
         notify({ type: 'sent', code: 'EPIPE' });
         return;
       }
-      tcp.write(bytes, (e?: Error | null) => notify({ type: 'sent', code: e ? ((e as NodeJS.ErrnoException).code ?? 'EFAILED') : null }));
+      const more = tcp.write(bytes, (e?: Error | null) =>
+        notify({ type: 'sent', code: e ? ((e as NodeJS.ErrnoException).code ?? 'EFAILED') : null }),
+      );
+      if (!more) {
+        ws.pause();
+        waitForDrain();
+      }
     });
     ws.on('close', () => {
-      if (connected && !tcp.destroyed) tcp.end();
-      else tcp.destroy();
+      pageGone = true;
+      if (!connected || tcp.destroyed) {
+        tcp.destroy();
+        return;
+      }
+      // what was written still goes out, unless the printer does not take it in time
+      tcp.end();
+      if (tcp.writableLength > 0) waitForDrain();
     });
+    // a frame too large, or a broken page: the job is dropped
     ws.on('error', () => tcp.destroy());
   }
 
@@ -216,6 +349,10 @@ export async function startRelay(opts: RelayOptions): Promise<Relay> {
   return {
     url: `ws://${urlHost}:${port}`,
     port,
+    stats: () => ({
+      connections: open,
+      buffered: [...pairs].reduce((sum, { tcp }) => sum + tcp.writableLength, 0),
+    }),
     stop: async () => {
       for (const { ws, tcp } of pairs) {
         tcp.destroy();
