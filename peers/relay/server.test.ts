@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import net from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { SalesDetail } from '../../src/models';
@@ -300,6 +301,36 @@ describe('a page that floods the relay', () => {
     expect((await Promise.all(sends)).every((code) => code === TCP_RESULT.OK || code === TCP_RESULT.CLOSED)).toBe(true);
     await until(() => relay.stats().connections === 0);
     expect(relay.stats().buffered).toBe(0);
+  });
+
+  it.each([
+    ['a caller of another origin (403)', 'https://deals.example'],
+    ['a caller beyond the limit to one printer (503)', APP],
+  ])('lets go of %s that keeps its end open', async (_name, origin) => {
+    const small = await startRelay({ port: 0, printerPort: silent.port, origins: [APP], maxPerPrinter: 1 });
+    try {
+      const tcp = new RelayTcpSocket(small.url, openWs);
+      expect((await open(tcp, STUCK_HOST)).result).toBe(TCP_RESULT.OK);
+      const caller = net.connect({ host: '127.0.0.1', port: small.port, allowHalfOpen: true });
+      caller.on('error', () => undefined);
+      let answer = '';
+      let ended = false;
+      let closed = false;
+      caller.on('data', (d) => (answer += String(d)));
+      caller.on('end', () => (ended = true));
+      caller.on('close', () => (closed = true));
+      caller.write(
+        `GET /?host=${STUCK_HOST}&port=${silent.port} HTTP/1.1\r\nHost: 127.0.0.1:${small.port}\r\nOrigin: ${origin}\r\n` +
+          'Upgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
+      );
+      await until(() => ended);
+      expect(answer).toMatch(origin === APP ? /^HTTP\/1\.1 503 / : /^HTTP\/1\.1 403 /);
+      // the caller goes on writing without closing: the relay's side is gone, so the connection resets
+      await until(() => closed || (caller.write('more'), false));
+      caller.destroy();
+    } finally {
+      await small.stop();
+    }
   });
 
   it('refuses a connection beyond the relay’s limit with 503 and takes one again once another has closed', async () => {

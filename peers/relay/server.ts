@@ -176,6 +176,12 @@ export function isLoopbackHost(host: string): boolean {
   return host === 'localhost' || host === '::1' || (net.isIPv4(host) && host.startsWith('127.'));
 }
 
+/** Answers an upgrade with an HTTP refusal and lets the socket go once it is written, whatever the caller does. */
+function refuse(socket: Duplex, status: string, reason: string): void {
+  socket.once('finish', () => socket.destroy());
+  socket.end(`HTTP/1.1 ${status}\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\n${reason}\n`);
+}
+
 export async function startRelay(opts: RelayOptions): Promise<Relay> {
   const host = opts.host ?? '127.0.0.1';
   const printerPort = opts.printerPort ?? DEFAULT_PRINTER_PORT;
@@ -218,7 +224,7 @@ export async function startRelay(opts: RelayOptions): Promise<Relay> {
     const target = caller.ok ? checkTarget(req.url, printerPort) : caller;
     if (!target.ok) {
       log(`refused ${req.url}: ${target.reason}`);
-      socket.end(`HTTP/1.1 403 Forbidden\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\n${target.reason}\n`);
+      refuse(socket, '403 Forbidden', target.reason);
       return;
     }
     const busy =
@@ -229,7 +235,7 @@ export async function startRelay(opts: RelayOptions): Promise<Relay> {
           : null;
     if (busy) {
       log(`refused ${req.url}: ${busy}`);
-      socket.end(`HTTP/1.1 503 Service Unavailable\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\n${busy}\n`);
+      refuse(socket, '503 Service Unavailable', busy);
       return;
     }
     // the place is held from here: the handshake completes later, or fails and closes the socket
