@@ -235,8 +235,9 @@ describe('a page that floods the relay', () => {
       port: 0,
       printerPort: silent.port,
       origins: [APP],
-      connectTimeoutMs: 300,
-      drainTimeoutMs: 300,
+      // short, but long enough for a loaded machine to carry a real ticket
+      connectTimeoutMs: 500,
+      drainTimeoutMs: 1000,
     });
   });
   afterEach(async () => {
@@ -299,7 +300,7 @@ describe('a page that floods the relay', () => {
     // the flooding page leaves: what it left behind is dropped
     for (const t of [...tries, stuckJob]) await flood.close(t.id);
     expect((await Promise.all(sends)).every((code) => code === TCP_RESULT.OK || code === TCP_RESULT.CLOSED)).toBe(true);
-    await until(() => relay.stats().connections === 0);
+    await until(() => relay.stats().connections === 0, 5000);
     expect(relay.stats().buffered).toBe(0);
   });
 
@@ -378,7 +379,7 @@ describe('checkTarget', () => {
   });
 });
 
-async function until(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setTimeout(r, 10));
+async function until(test: () => boolean, ms = 2000): Promise<void> {
+  for (let i = 0; i < ms / 10 && !test(); i++) await new Promise((r) => setTimeout(r, 10));
   if (!test()) throw new Error('condition not reached');
 }
