@@ -4,11 +4,12 @@ import { mkdirSync } from 'node:fs';
 import { abandonsOf, refusedSettlementsOf, settlementsOf } from '../peers/front-desk/checkout';
 import { startFrontDesk, type FrontDesk } from '../peers/front-desk/server';
 import { startPrinter, type PrinterJob, type PrinterPeer } from '../peers/printer/server';
-import { startRelay, type Relay } from '../peers/relay/server';
+import { type Relay } from '../peers/relay/server';
 import {
   contentOf,
   dish,
   e2eHost,
+  startWorkerRelay,
   FRONT_DESK_PORT,
   screenshots,
   secondTerminal,
@@ -24,10 +25,10 @@ let desk: FrontDesk;
 let printer: PrinterPeer;
 let relay: Relay;
 
-test.beforeAll(async () => {
+test.beforeAll(async ({ appUrl }) => {
   mkdirSync(SHOTS, { recursive: true });
   printer = await startPrinter({ port: 9100, host: e2eHost() });
-  relay = await startRelay({ port: 9101, host: e2eHost(), printerPort: 9100 });
+  relay = await startWorkerRelay(appUrl);
 });
 test.afterAll(async () => {
   await relay?.stop();

@@ -6,10 +6,14 @@ import { ConfigurationEntity } from '../src/storage/entities/configuration.entit
 import { PrinterDevice } from '../src/storage/entities/printer-device.entity';
 import { STORE_ID } from '../peers/front-desk/fixture/ids';
 import type { FrontDesk } from '../peers/front-desk/server';
+import { startRelay, type Relay } from '../peers/relay/server';
 import { environment } from '../src/environments/environment';
 
 // The terminal always reaches the front desk on this port.
 export const FRONT_DESK_PORT = 10002;
+
+// The browser build reaches printers through the relay on this port of the address it was loaded from.
+export const RELAY_PORT = 9101;
 
 /**
  * The loopback address of this test worker: 127.0.0.N with N = E2E_HOST_BASE (default 1) + the worker's index.
@@ -49,6 +53,14 @@ export async function connectAndSignIn(page: Page, account = '8001', password = 
   await typeAddress(page, e2eHost());
   await expect(page.getByText('连接服务成功!')).toBeVisible();
   await signIn(page, account, password);
+}
+
+/**
+ * This worker's printer relay, on its loopback address, to printers on `printerPort`: open to the pages of the
+ * app this worker serves (`appUrl`) and no other.
+ */
+export function startWorkerRelay(appUrl: string, printerPort = 9100): Promise<Relay> {
+  return startRelay({ port: RELAY_PORT, host: e2eHost(), printerPort, origins: [new URL(appUrl).origin] });
 }
 
 /** Where the app keeps its database file in the browser (its IndexedDB file store). */

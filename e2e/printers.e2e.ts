@@ -1,13 +1,15 @@
 import { expect, test } from './fixtures';
 import { type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import initSqlJs from 'sql.js';
 import { WebSocketServer } from 'ws';
 import { startFrontDesk, type FrontDesk } from '../peers/front-desk/server';
 import { STORE_ID } from '../peers/front-desk/fixture/ids';
 import { decodeEscPos } from '../peers/printer/decode';
 import { startPrinter, type PrinterJob, type PrinterPeer } from '../peers/printer/server';
-import { startRelay, type Relay } from '../peers/relay/server';
+import { type Relay } from '../peers/relay/server';
 import { SIMULATED_BLUETOOTH_KEY, sampleBluetoothDevices } from '../src/platform/simulated-bluetooth';
 import { ConfigurationEntity } from '../src/storage/entities/configuration.entity';
 import { PrinterDevice } from '../src/storage/entities/printer-device.entity';
@@ -15,6 +17,7 @@ import {
   connectAndSignIn,
   dish,
   e2eHost,
+  startWorkerRelay,
   FRONT_DESK_PORT,
   openSideMenuEntry,
   pushBuiltPage,
@@ -32,11 +35,11 @@ let desk: FrontDesk;
 let printer: PrinterPeer;
 let relay: Relay;
 
-test.beforeAll(async () => {
+test.beforeAll(async ({ appUrl }) => {
   mkdirSync(SHOTS, { recursive: true });
   desk = await startFrontDesk({ port: FRONT_DESK_PORT, host: e2eHost() });
   printer = await startPrinter({ port: PRINTER_PORT, host: e2eHost() });
-  relay = await startRelay({ port: RELAY_PORT, host: e2eHost(), printerPort: PRINTER_PORT });
+  relay = await startWorkerRelay(appUrl, PRINTER_PORT);
 });
 test.afterAll(async () => {
   await relay?.stop();
@@ -307,6 +310,7 @@ test('a network receipt printer: added by its address, test-printed, resized, sw
 
 test('table-first mode: the stored printer shows; a printer that refuses, hangs or has no way to it; the kitchen list', async ({
   page,
+  appUrl,
 }) => {
   test.setTimeout(120000);
   await page.clock.install();
@@ -362,7 +366,7 @@ test('table-first mode: the stored printer shows; a printer that refuses, hangs 
   await expect(centerMessage(page, /^打印机连接失败$/)).toBeVisible();
   await expect(centerMessage(page, '打印机连接失败，请检查!')).toBeVisible();
   expect(printer.jobs).toHaveLength(0);
-  relay = await startRelay({ port: RELAY_PORT, host: e2eHost(), printerPort: PRINTER_PORT });
+  relay = await startWorkerRelay(appUrl, PRINTER_PORT);
 
   // the kitchen printers of this store, each with its probe's answer; a host name is never dialled
   await wifi.locator('ion-back-button').click();
@@ -463,4 +467,47 @@ test('a Bluetooth receipt printer through a simulated adapter: found, tested, sa
   await pushBuiltPage(page, 'PrinterKtListPage');
   await expect(page.locator('page-printer-kt-list .empty')).toHaveText('暂无配置');
   await shot(page, 'kitchen-empty');
+});
+
+test('only the app’s own pages reach the printer through the relay; a page of another origin is refused', async ({
+  page,
+}) => {
+  const relayUrl = `ws://${e2eHost()}:${RELAY_PORT}/?host=${e2eHost()}&port=${PRINTER_PORT}`;
+  /** What a page gets when it opens the relay to the receipt printer and sends it a paid voucher with a cut. */
+  const openFrom = () =>
+    page.evaluate(
+      (url) =>
+        new Promise<string>((resolve) => {
+          const ws = new WebSocket(url);
+          ws.onmessage = (ev) => {
+            const notice = typeof ev.data === 'string' ? JSON.parse(ev.data).type : '';
+            if (notice === 'connected') {
+              ws.send(new Uint8Array([0x1b, 0x40, ...new TextEncoder().encode('PAID 500.00\r\n'), 0x1d, 0x56, 0x42, 0x00]));
+            } else if (notice === 'sent') {
+              ws.close();
+              resolve('printed');
+            }
+          };
+          ws.onerror = () => resolve('refused');
+        }),
+      relayUrl,
+    );
+  // another site served on this machine, as any page the browser has open may be
+  const other = createServer((_req, res) => res.end('<!doctype html><title>another page</title>'));
+  await new Promise<void>((done) => other.listen(0, e2eHost(), done));
+  try {
+    await page.goto(`http://${e2eHost()}:${(other.address() as AddressInfo).port}/`);
+    const before = printer.connections;
+    expect(await openFrom()).toBe('refused');
+    expect(printer.connections).toBe(before);
+  } finally {
+    other.closeAllConnections();
+    await new Promise((done) => other.close(done));
+  }
+
+  // the same page of the app's origin prints
+  await page.goto('/assets/imgs/shop/cart.png');
+  expect(await openFrom()).toBe('printed');
+  const [job] = await printer.waitForJobs(1);
+  expect(job!.text()).toContain('PAID 500.00');
 });

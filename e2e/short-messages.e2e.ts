@@ -2,8 +2,17 @@ import { expect, test } from './fixtures';
 import { type Locator, type Page } from '@playwright/test';
 import { startFrontDesk, type FrontDesk } from '../peers/front-desk/server';
 import { startPrinter, type PrinterPeer } from '../peers/printer/server';
-import { startRelay, type Relay } from '../peers/relay/server';
-import { dish, e2eHost, FRONT_DESK_PORT, screenshots, signedInWithPrinter, tile, withoutAnimations } from './helpers';
+import { type Relay } from '../peers/relay/server';
+import {
+  dish,
+  e2eHost,
+  FRONT_DESK_PORT,
+  screenshots,
+  signedInWithPrinter,
+  startWorkerRelay,
+  tile,
+  withoutAnimations,
+} from './helpers';
 
 // Pictures of the screens, to look at; outside the repository.
 const shot = screenshots('/tmp/e2e-shots/short-messages');
@@ -12,10 +21,10 @@ let desk: FrontDesk;
 let printer: PrinterPeer;
 let relay: Relay;
 
-test.beforeAll(async () => {
+test.beforeAll(async ({ appUrl }) => {
   desk = await startFrontDesk({ port: FRONT_DESK_PORT, host: e2eHost() });
   printer = await startPrinter({ port: 9100, host: e2eHost() });
-  relay = await startRelay({ port: 9101, host: e2eHost(), printerPort: 9100 });
+  relay = await startWorkerRelay(appUrl);
 });
 test.afterAll(async () => {
   await relay?.stop();

@@ -4,11 +4,12 @@ import { mkdirSync } from 'node:fs';
 import { startFrontDesk, type FrontDesk } from '../peers/front-desk/server';
 import { reserveTables } from '../peers/front-desk/tables';
 import { startPrinter, type PrinterJob, type PrinterPeer } from '../peers/printer/server';
-import { startRelay, type Relay } from '../peers/relay/server';
+import { type Relay } from '../peers/relay/server';
 import {
   contentOf,
   dish,
   e2eHost,
+  startWorkerRelay,
   FRONT_DESK_PORT,
   screenshots,
   secondTerminal,
@@ -24,11 +25,11 @@ let desk: FrontDesk;
 let printer: PrinterPeer;
 let relay: Relay;
 
-test.beforeAll(async () => {
+test.beforeAll(async ({ appUrl }) => {
   mkdirSync(SHOTS, { recursive: true });
   desk = await startFrontDesk({ port: FRONT_DESK_PORT, host: e2eHost() });
   printer = await startPrinter({ port: 9100, host: e2eHost() });
-  relay = await startRelay({ port: 9101, host: e2eHost(), printerPort: 9100 });
+  relay = await startWorkerRelay(appUrl);
 });
 test.afterAll(async () => {
   await relay?.stop();

@@ -18,7 +18,7 @@ async function main(): Promise<void> {
   const appPort = Number(process.env['APP_PORT'] ?? 8100);
   const deskPort = Number(process.env['FRONT_DESK_PORT'] ?? DEFAULT_PORT);
   const desk = await startFrontDesk({ port: deskPort, host });
-  const trial = await startTrialPrinter({ host });
+  const trial = await startTrialPrinter({ host, appPort });
   const app = await serveApp(appPort, host);
 
   console.log(`Keltopad: open http://${host}:${appPort}/ (a phone-sized window works best)`);

@@ -4,7 +4,7 @@
  */
 import { renderTicket } from '../peers/printer/decode';
 import { DEFAULT_PORT as DEFAULT_PRINTER_PORT, PrinterPeer, startPrinter } from '../peers/printer/server';
-import { DEFAULT_RELAY_PORT, Relay, startRelay } from '../peers/relay/server';
+import { DEFAULT_RELAY_PORT, Relay, appOrigins, startRelay } from '../peers/relay/server';
 
 export interface TrialPrinterOptions {
   /** 9100 by default, the port the app prints to */
@@ -13,6 +13,8 @@ export interface TrialPrinterOptions {
   relayPort?: number;
   /** the loopback address both listen on; 127.0.0.1 by default */
   host?: string;
+  /** the port the app is served on (on the same address): only its pages may print through the relay */
+  appPort: number;
   /** where tickets and notices go; the console by default */
   log?: (text: string) => void;
 }
@@ -23,13 +25,18 @@ export interface TrialPrinter {
   stop(): Promise<void>;
 }
 
-export async function startTrialPrinter(options: TrialPrinterOptions = {}): Promise<TrialPrinter> {
+export async function startTrialPrinter(options: TrialPrinterOptions): Promise<TrialPrinter> {
   const log = options.log ?? ((text: string) => console.log(text));
   const host = options.host ?? '127.0.0.1';
   const printer = await startPrinter({ port: options.printerPort ?? DEFAULT_PRINTER_PORT, host });
   let relay: Relay;
   try {
-    relay = await startRelay({ port: options.relayPort ?? DEFAULT_RELAY_PORT, host, printerPort: printer.port });
+    relay = await startRelay({
+      port: options.relayPort ?? DEFAULT_RELAY_PORT,
+      host,
+      printerPort: printer.port,
+      origins: appOrigins(host, options.appPort),
+    });
   } catch (e) {
     await printer.stop();
     throw e;

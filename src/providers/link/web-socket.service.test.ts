@@ -46,6 +46,8 @@ async function connected(): Promise<void> {
   await until(() => results.length === 1, 'connect result');
   expect(results).toEqual([OK]);
   await desk.waitForFrame('RELEASEMASTERDATA');
+  // answered: fake time moved on later does not find it waiting
+  await until(() => kit.link.swapEventMap.size === 0, 'the release answered');
 }
 
 function defer<T>() {
@@ -199,6 +201,7 @@ describe('heartbeat', () => {
     await desk.waitForFrame('RELEASEMASTERDATA', { count: 2 });
     expect(kit.factory).toHaveBeenLastCalledWith(url);
     expect(kit.link.heartBeatTimeDelay).toBe(60000);
+    await until(() => kit.link.swapEventMap.size === 0, 'the release answered');
     desk.clearFrames();
     await vi.advanceTimersByTimeAsync(60000);
     await desk.waitForFrame('client2Ping');

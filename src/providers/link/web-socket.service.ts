@@ -1,5 +1,5 @@
 import { Inject, Injectable } from '@angular/core';
-import { Observable, Subscriber } from 'rxjs';
+import { Observable, Subject, Subscriber } from 'rxjs';
 import { SOCKET_STATE, WEB_SOCKET_FACTORY, WebSocketFactory, WebSocketLike } from '../../platform/web-socket-factory';
 import { UtilProvider } from '../util/util.provider';
 import { HttpProvider, LoadingResult } from '../http/http.provider';
@@ -116,6 +116,15 @@ export class WebSocketService extends FrontDeskCommands {
 
   private nowSecond = NaN;
   private nowCache = '';
+  private readonly opens = new Subject<void>();
+
+  /**
+   * The link is open again: one value on every open of its socket (the sign-in's connect, the heartbeat's reopen
+   * of a dropped link, a reconnect, and the fresh socket that replaces a link gone silent), after the master-data
+   * release has been sent. A request that ended without its answer (`isTimeOut` in its values: "请求超时, 请检查服务是否正常..."
+   * or "连接服务失败!") may still have been acted on by the front desk; from here the front desk can be asked.
+   */
+  readonly opened: Observable<void> = this.opens.asObservable();
 
   constructor(
     readonly util: UtilProvider,
@@ -237,6 +246,7 @@ export class WebSocketService extends FrontDeskCommands {
     if (!this.isBackgroundMode) {
       this.sendObserveMessage('RELEASEMASTERDATA', { status: 0 }, { isShowing: false }).subscribe();
     }
+    this.opens.next();
   }
 
   handleClose(_ev?: unknown): void {
@@ -403,12 +413,21 @@ export class WebSocketService extends FrontDeskCommands {
     errorCallback?.(false, NOT_CONNECTED_TEXT);
   }
 
-  /** Completes the request as sent (a copy of the caller's message) into its pending entry. */
+  /**
+   * Completes the request as sent (a copy of the caller's message) into its pending entry. A request without an
+   * answer in time means the link has gone silent (the Wi-Fi lost without a close or a reset): its socket is given
+   * up for a fresh one, so that the requests still waiting on it end at once instead of each at its own time-out,
+   * and nothing that socket still brings is taken, a late answer or a push.
+   */
   saveSwapInfo(request: SwapMessage, callback?: ReplyCallback): void {
     const id = request.uniqueSwapId;
     const eventTimeout = setTimeout(() => {
       const entry = this.swapEventMap.get(id);
       if (!entry) return;
+      // the request ends with its time-out, the others waiting on the silent socket with the link's failure
+      this.swapEventMap.delete(id);
+      logger.warn('link: no answer in time; the socket is replaced', { bizType: entry.bizType });
+      this.start();
       entry.success = false;
       entry.data = { content: REQUEST_TIMEOUT_TEXT, data: { isTimeOut: true } };
       entry.swapType = SWAP_REPLY;

@@ -211,9 +211,11 @@ describe('network jobs on a real printer', () => {
   });
 
   it('in the browser a network job reaches the printer through the loopback relay', async () => {
-    const relay = await startRelay({ port: 0, printerPort: peer.port });
+    const app = 'http://127.0.0.1:8100';
+    const relay = await startRelay({ port: 0, printerPort: peer.port, origins: [app] });
     try {
-      const tcp = new RelayTcpSocket(relay.url, (url) => new WebSocket(url) as unknown as BinaryWebSocket);
+      // the browser names the page's origin on every socket it opens
+      const tcp = new RelayTcpSocket(relay.url, (url) => new WebSocket(url, { origin: app }) as unknown as BinaryWebSocket);
       const { print } = setup({ tcp, serial: new BrowserBluetoothSerial(), platform: BROWSER(), port: peer.port });
       const network = printer({ linkType: '0', address: '127.0.0.1' });
       expect(await print.stockingPrint(header(), lines(), network, 1, 'sales')).toEqual({ success: true });

@@ -5,13 +5,14 @@ import { scriptRecharge } from '../../../../../peers/front-desk/members';
 import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/server';
 import type { Customer, QrPayResult } from '../../../../models';
 import { MemoryWebStorage, browserKeyValueStore, browserRecordStore } from '../../../../platform/key-value-store';
+import { SOCKET_STATE } from '../../../../platform/web-socket-factory';
 import {
   MemberRechargeService,
   PENDING_RECHARGES_KEY,
   movePendingRecharges,
 } from '../../../../providers/member/member-recharge.service';
 import { checkoutTerminal, type CheckoutTerminal } from '../../../../testing/checkout-kit';
-import { useLinkTimers } from '../../../../testing/link-kit';
+import { until, useLinkTimers } from '../../../../testing/link-kit';
 import { drive, memberTerminal, settle, type MemberTerminal } from '../../../../testing/member-kit';
 import type { PendingRecharge } from '../../../../providers/member/member-recharge.service';
 import { CENTRE_TEXTS, CustomerCentre } from './customer.logic';
@@ -38,7 +39,17 @@ afterEach(async () => {
 const DEPOSIT_PAGE = 'DepositGoodSelectPage';
 
 /** The member centre over terminal `term`; dialogs answer from the queues, in order. */
-function centre(term: MemberTerminal, opts: { amounts?: (string | null)[]; choices?: (string | null)[]; confirms?: boolean[]; payPageMissing?: boolean } = {}) {
+function centre(
+  term: MemberTerminal,
+  opts: {
+    amounts?: (string | null)[];
+    choices?: (string | null)[];
+    confirms?: boolean[];
+    payPageMissing?: boolean;
+    /** what happens before the waiter answers a choice (the moment it takes to read it) */
+    beforeChoice?: () => Promise<void>;
+  } = {},
+) {
   const amounts = [...(opts.amounts ?? [])];
   const choices = [...(opts.choices ?? [])];
   const confirms = [...(opts.confirms ?? [])];
@@ -55,6 +66,7 @@ function centre(term: MemberTerminal, opts: { amounts?: (string | null)[]; choic
       askAmount: async () => amounts.shift() ?? null,
       choose: async (title) => {
         dialogs.push(title);
+        await opts.beforeChoice?.();
         return choices.shift() ?? null;
       },
       confirm: async (title, message) => {
@@ -184,7 +196,12 @@ describe('offline recharges', () => {
   it('a booked recharge that timed out stays pending; "调单" finds it under its trade id, booked once', async () => {
     t = await memberTerminal(desk);
     scriptRecharge(desk, 'bookedNoAnswer');
-    const { page, dialogs } = centre(t, { amounts: ['100'], choices: ['调单'] });
+    // the link replaces its silent socket on the time-out; the waiter reads the question meanwhile
+    const { page, dialogs } = centre(t, {
+      amounts: ['100'],
+      choices: ['调单'],
+      beforeChoice: () => until(() => t.link.webSocket?.readyState === SOCKET_STATE.OPEN, 'the link open again'),
+    });
     page.enter(t.member('VIP0002'));
     page.customeRecharger();
     const run = page.goToPay(method(page, 'RB'));

@@ -5,6 +5,7 @@ import { paymentsOf, scriptPayment } from '../../../../../peers/front-desk/payme
 import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/server';
 import type { QrPayResult } from '../../../../models';
 import { checkoutTerminal, type CheckoutTerminal } from '../../../../testing/checkout-kit';
+import { SOCKET_STATE } from '../../../../platform/web-socket-factory';
 import { tick, useLinkTimers } from '../../../../testing/link-kit';
 import { QR_PAY_TEXTS, QrCodePayLogic, cancelQuestion, localPayOrderNo, payChannelOf, randomDigits, type QrCodePayParams } from './qr-code-pay.logic';
 
@@ -323,12 +324,15 @@ describe('bad input and a silent front desk', () => {
     await drive(() => logic.showFinal, 'the time-out');
     await paying;
     expect(k.toasts()).toContain(QR_PAY_TEXTS.timeOut);
+    // the link has replaced its silent socket by the time the waiter taps again
+    await drive(() => k.link.webSocket?.readyState === SOCKET_STATE.OPEN, 'the link open again');
     desk.withhold('PAYQUERY');
     const looking = logic.lookSingle();
     await drive(() => desk.framesOf('PAYQUERY').length === 1, 'the query');
     await vi.advanceTimersByTimeAsync(31000);
     await looking;
     expect([left(), line()['payOrderNo']]).toEqual([0, undefined]);
+    await drive(() => k.link.webSocket?.readyState === SOCKET_STATE.OPEN, 'the link open again');
     // cancelling then asks the second question: nothing is known, nothing is booked
     const cancelling = logic.cancelPay();
     await drive(() => desk.framesOf('PAYQUERY').length === 2, 'the second query');
