@@ -454,9 +454,15 @@ describe('kept recharges: "调单", "重新提交" and "放弃" need the recharg
     first.page.customeRecharger();
     const run = first.page.goToPay(method(first.page, 'RB'));
     await drive(() => recharges().length === 1, 'the recharge');
+    const releases = desk.framesOf('RELEASEMASTERDATA').length;
     await vi.advanceTimersByTimeAsync(30000);
     await run;
     expect(first.page.pendingList).toHaveLength(1);
+    // the time-out gave up the silent socket: the waiter acts once the new one is open and has said who it is
+    await drive(
+      () => t.link.webSocket?.readyState === SOCKET_STATE.OPEN && desk.framesOf('RELEASEMASTERDATA').length > releases,
+      'the link open again',
+    );
     const tradeId = recharges()[0].tradeId as string;
     if (staff !== '8001') {
       const store = t.store;
@@ -477,7 +483,9 @@ describe('kept recharges: "调单", "重新提交" and "放弃" need the recharg
     await vi.advanceTimersByTimeAsync(30000);
     await done;
     await settle(5);
-    const sent = desk.frames.slice(from).map((f) => f.command).filter((cmd) => cmd !== undefined && cmd !== 'client2Ping');
+    // the link's own frames (its heartbeat, and the greeting of a socket opened again after a time-out) are not the action's
+    const link = new Set([undefined, 'client2Ping', 'RELEASEMASTERDATA']);
+    const sent = desk.frames.slice(from).map((f) => f.command).filter((cmd) => !link.has(cmd));
     return { ...c, sent, toasts: t.toasts().slice(shown) };
   }
 

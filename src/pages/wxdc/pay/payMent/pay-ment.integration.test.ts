@@ -140,6 +140,8 @@ describe('a settlement refused or unanswered', () => {
     const pending = k.page.settlement.doAccounts();
     if (timeOut) await drive(() => k.toasts().includes('请求超时, 请检查服务是否正常...'), 'time-out', 40_000);
     await pending;
+    // an unanswered settlement is looked up at the desk once the link is open again, before it can be retried
+    if (timeOut) await drive(() => !k.page.settlement.unsure, 'the desk asked about the order');
     expect({ status: k.shop.salesh.status, payStatus: k.shop.salesh.payStatus }).toEqual(before);
     expect(k.shop.salesTable.status).toBe('0');
     expect(k.shop.salesDetailList.some((l) => l['status'] === 1)).toBe(false);
