@@ -186,3 +186,53 @@ for (const road of ROADS) {
   });
 }
 
+/**
+ * The worst contrast of white text against what is drawn behind the element's text: the text itself and the marks
+ * are hidden, the box of the text photographed, and its lightest pixel taken (WCAG relative luminance).
+ */
+async function whiteTextContrast(page: Page, el: Locator): Promise<number> {
+  const box = await textOf(el);
+  const png = await page.screenshot({
+    clip: { x: box.left, y: box.top, width: box.right - box.left, height: box.bottom - box.top },
+    scale: 'css',
+    style: '.name, .caption { color: transparent !important; text-shadow: none !important; } .marks { visibility: hidden; }',
+  });
+  return page.evaluate(async (b64) => {
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(image, 0, 0);
+    const data = ctx.getImageData(0, 0, image.width, image.height).data;
+    const linear = (v: number) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+    let lightest = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const l = 0.2126 * linear(data[i]!) + 0.7152 * linear(data[i + 1]!) + 0.0722 * linear(data[i + 2]!);
+      lightest = Math.max(lightest, l);
+    }
+    return 1.05 / (lightest + 0.05);
+  }, png.toString('base64'));
+}
+
+test('the search results as tiles: every line of a name reads, white on the band over the light default picture', async ({
+  page,
+}) => {
+  await seedSettings(page, { BASE_FZ: LARGEST_TEXT, DP_DP: 'true', DP_DPNUM: '4' });
+  await connectAndSignIn(page);
+  const dishes = page.locator('page-wo-shop-detail');
+  await expect(dishes).toBeVisible();
+  await settled(page, desk);
+  await dishes.locator('.head-btn.search').click();
+  const search = page.locator('page-wo-search');
+  await search.locator('#input').fill('鱼');
+  const names = search.locator('.tile-body .name');
+  // 鱼香肉丝 and 招牌烤鱼 take two lines of their quarter-width tiles
+  await expect(names).toHaveText(['鱼香肉丝', '酸菜鱼', '鲈鱼', '鲍鱼', '烤鱿鱼', '招牌烤鱼']);
+  await expect(search.locator('.tile-body img').first()).toHaveJSProperty('complete', true);
+  await shot(page, 'search-tiles');
+  expect((await textOf(names.first())).lines).toBe(2);
+  for (const name of await names.all()) {
+    // the contrast ordinary text needs (WCAG AA)
+    expect(await whiteTextContrast(page, name), `${await name.textContent()} readable`).toBeGreaterThanOrEqual(4.5);
+  }
+});
