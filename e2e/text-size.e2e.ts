@@ -20,8 +20,8 @@ const shot = screenshots('/tmp/e2e-shots/text-size');
 /** The largest 基础字体大小 the display settings offer. */
 const LARGEST_TEXT = '44';
 
-/** A dish whose name takes several lines of a tile, above its 起售 text. */
-const LONG_NAME = '蒜蓉粉丝蒸生蚝（半打装，现开现蒸）';
+/** A dish whose name takes several lines of a tile, above its 起售 text, and more than a tablet's width in one line. */
+const LONG_NAME = '蒜蓉粉丝蒸生蚝（半打装，现开现蒸，配秘制酱汁、香葱与小米辣）';
 
 /** The sample restaurant, its 蒜蓉生蚝 (3份起售) under a long name. */
 function restaurant() {
@@ -115,6 +115,14 @@ async function expectTilesFit(dishes: Locator): Promise<void> {
   }
 }
 
+/** A dish name shown whole: on as many lines as it needs, none of it cut off. */
+async function expectWhole(name: Locator): Promise<void> {
+  await expect(name).toHaveText(LONG_NAME);
+  const { scroll, client } = await name.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }));
+  expect(scroll, `${LONG_NAME} shown whole`).toBeLessThanOrEqual(client);
+  expect((await textOf(name)).lines, `${LONG_NAME} on more than one line`).toBeGreaterThan(1);
+}
+
 /** The open-table modal's labels and figures lie inside their fields, the fields apart. */
 async function expectOpenTableFits(modal: Locator): Promise<void> {
   await expect(modal.locator('.field .label')).toHaveText(['茶位费：￥', '就餐人数：', '押金：']);
@@ -138,7 +146,8 @@ const ROADS = [
 ];
 
 for (const road of ROADS) {
-  test(`${road.width} × ${road.height}, ${road.tableFirst ? 'table first' : 'dish first'}, the largest text: the cart bar, dish tiles of ${road.columns} a row and the open-table modal hold their text`, async ({
+  const alsoLines = road.tableFirst ? '; a long name shows whole in the cart and in the order' : '';
+  test(`${road.width} × ${road.height}, ${road.tableFirst ? 'table first' : 'dish first'}, the largest text: the cart bar, dish tiles of ${road.columns} a row and the open-table modal hold their text${alsoLines}`, async ({
     page,
   }) => {
     test.setTimeout(90_000);
@@ -167,6 +176,22 @@ for (const road of ROADS) {
       await expectBarFits(page, dishes, ['暂存', '下单', '结账']);
       await expectTilesFit(dishes);
       await shot(page, `${name}-tiles`);
+
+      // the long name in the cart, and in the order once placed
+      await dish(dishes, LONG_NAME).click();
+      await expect(dish(dishes, LONG_NAME).locator('.badge')).toHaveText('3');
+      await dishes.locator('wo-cart-tab .cart').click();
+      const cart = page.locator('page-wo-shop-detail-car');
+      await expectWhole(cart.locator('.row .name', { hasText: '蒜蓉' }));
+      await shot(page, `${name}-cart`);
+      await cart.locator('wo-cart-tab button', { hasText: '下单' }).click();
+      await expect(page.getByText('下单成功！')).toBeVisible();
+      await expect(map).toBeVisible();
+      await tile(map, 'A1').click();
+      await page.locator('ion-action-sheet button', { hasText: '取单' }).click();
+      const order = page.locator('page-take-order');
+      await expectWhole(order.locator('.row .name', { hasText: '蒜蓉' }));
+      await shot(page, `${name}-take-order`);
     } else {
       const dishes = page.locator('page-wo-shop-detail');
       await expect(dishes).toBeVisible();
