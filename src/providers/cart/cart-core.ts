@@ -17,6 +17,7 @@ import { accAdd, accDiv, accMul } from '../util/arith';
 import { transformDatatoString } from '../util/dates';
 import type { UiHelper } from '../util/ui-helper';
 import type { UtilProvider } from '../util/util.provider';
+import { isRecord } from '../util/values';
 import type { CartLines } from './cart-lines';
 import type { CartQuantities } from './cart-quantities';
 import type { CartTotals } from './cart-totals';
@@ -57,10 +58,6 @@ export interface CartDeps {
 }
 
 export type Row = Record<string, any>;
-
-export function isRecord(v: unknown): v is Row {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 export const is = looseEquals;
 

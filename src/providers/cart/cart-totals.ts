@@ -5,7 +5,8 @@ import type { Customer, PayMent, SalesCusts, SalesDetail, SalesPay } from '../..
 import { logger } from '../log/logger';
 import { accAdd, accDiv, accMul, accSub } from '../util/arith';
 import { getUUID } from '../util/ids';
-import { hasAmt, hasParent, is, isCombo, isPart, isRecord, lineAmt, readNumber, timeStamp, type CartCore } from './cart-core';
+import { isRecord } from '../util/values';
+import { hasAmt, hasParent, is, isCombo, isPart, lineAmt, readNumber, timeStamp, type CartCore } from './cart-core';
 
 function present(v: unknown): boolean {
   return v !== null && v !== undefined && v !== '';

@@ -10,6 +10,7 @@ import { AppCache } from '../state/app-cache';
 import { logger, redact } from '../log/logger';
 import type { SalesTable } from '../../models';
 import { applyHeldMarks } from '../table/table-occupancy';
+import { isRecord } from '../util/values';
 
 export const TABLE_OCCUPIED_TOO_LONG_TEXT = '餐桌占用时长过长,请尽快处理退出餐桌占用';
 
@@ -22,10 +23,6 @@ function sameText(a: unknown, b: unknown): boolean {
 
 function hasValue(v: unknown): boolean {
   return v != null && v !== '';
-}
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** The handler of "Mobile" messages: hands replies to their requests and acts on the front desk's pushes. */

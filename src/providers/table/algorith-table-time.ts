@@ -3,6 +3,7 @@ import type { SalesTable, StoreTable, TableTime, TableTimeDetail, TableTimeSchem
 import { logger } from '../log/logger';
 import { AppShopping } from '../state/app-shopping';
 import { accAdd, accMul, accSub } from '../util/arith';
+import { isRecord } from '../util/values';
 
 const MINUTE = 60_000;
 const HOUR = 3_600_000;
@@ -22,10 +23,6 @@ function num(v: unknown): number {
 
 function text(v: unknown): string {
   return v === null || v === undefined ? '' : String(v);
-}
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 const LOCAL_TIME = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?/;

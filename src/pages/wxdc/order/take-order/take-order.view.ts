@@ -5,6 +5,7 @@ import type { SalesCampaign, SalesCusts, SalesDetail, SalesH, SalesTable } from 
 import { attrText } from '../../../../pipes/attr-text/attr-text.pipe';
 import { scale } from '../../../../providers/cart/cart-core';
 import { accAdd, accDiv, accMul, accSub, formatNumDecimals } from '../../../../providers/util/arith';
+import { isRecord, recordsOf } from '../../../../providers/util/values';
 
 /** What the rows use of the cart service. */
 export interface RowFigures {
@@ -27,8 +28,6 @@ export interface SplitLists {
 }
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-const isRecord = (v: unknown): v is Record<string, any> => v !== null && typeof v === 'object' && !Array.isArray(v);
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as unknown[]).filter(isRecord) as T[] : []);
 const num = (v: unknown): number => {
   const n = Number(v);
   return v === null || v === undefined || v === '' || !Number.isFinite(n) ? 0 : n;
@@ -69,14 +68,14 @@ function shownLeft(line: SalesDetail, figures: RowFigures): SalesDetail {
  */
 export function splitLines(lines: unknown, held: unknown, hideReturns: boolean, figures: RowFigures): SplitLists {
   const out: SplitLists = { normal: [], finish: [], returned: [], held: [] };
-  for (const line of listOf<SalesDetail>(lines)) {
+  for (const line of recordsOf<SalesDetail>(lines)) {
     const qty = num(line.salesQty);
     if (qty < 0 && !hideReturns) out.returned.push({ ...line });
     else if (text(line['isCrossoutDish']) === 'Y') out.finish.push({ ...line });
     else if (hideReturns && leftQty(line) === 0) continue;
     else out.normal.push(hideReturns && num(line.returnQty) !== 0 ? shownLeft(line, figures) : { ...line });
   }
-  out.held = listOf<SalesDetail>(held).map((l) => ({ ...l }));
+  out.held = recordsOf<SalesDetail>(held).map((l) => ({ ...l }));
   return out;
 }
 

@@ -22,6 +22,7 @@ import { logger } from '../../../../providers/log/logger';
 import { accAdd, accDiv, accMul, accSub } from '../../../../providers/util/arith';
 import { checkNumCorrect, getErrorNumHintTxt } from '../../../../providers/util/checks';
 import { getGoodsUnitName } from '../../../../providers/util/present';
+import { isRecord, recordsOf } from '../../../../providers/util/values';
 
 export const SPEC_TITLE = '选择商品属性';
 export const MSG_BELOW_MINIMUM = '不可小于起售份数';
@@ -75,14 +76,6 @@ export interface SpecPageDeps {
 }
 
 type Row = Record<string, any>;
-
-function isRecord(v: unknown): v is Row {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function recordsOf<T>(list: unknown): T[] {
-  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : [];
-}
 
 function isSet(v: unknown): boolean {
   return v !== null && v !== undefined && v !== '';

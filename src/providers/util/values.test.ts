@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { isRecord, listOf, recordsOf } from './values';
+
+describe('records and lists', () => {
+  it.each<[string, unknown, boolean]>([
+    ['an object', { id: 1 }, true],
+    ['an empty object', {}, true],
+    ['a date', new Date(0), true],
+    ['null', null, false],
+    ['absent', undefined, false],
+    ['a list', [{ id: 1 }], false],
+    ['a text', '{}', false],
+    ['a number', 0, false],
+  ])('isRecord: %s is %s', (_case, value, expected) => {
+    expect(isRecord(value)).toBe(expected);
+  });
+
+  it('listOf gives the list itself, and a new empty one for anything that is no list', () => {
+    const list = [1, null, { id: 1 }];
+    expect(listOf(list)).toBe(list);
+    for (const v of [null, undefined, '', 'a,b', 3, { 0: 'a', length: 1 }]) expect(listOf(v)).toEqual([]);
+    const a = listOf(null);
+    a.push(1);
+    expect(listOf(null)).toEqual([]);
+  });
+
+  it('recordsOf keeps only the records of a list, in order, and leaves the list as it was', () => {
+    const a = { id: 'a' };
+    const b = { id: 'b' };
+    const list = [a, null, [b], 'b', 0, undefined, b];
+    expect(recordsOf(list)).toEqual([a, b]);
+    expect(recordsOf(list)[0]).toBe(a);
+    expect(list).toHaveLength(7);
+    for (const v of [null, undefined, '', { 0: a, length: 1 }]) expect(recordsOf(v)).toEqual([]);
+  });
+});

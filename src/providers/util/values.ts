@@ -1,0 +1,19 @@
+// Readers of loose values. Front-desk rows, replies and stored records are plain JSON: a field may be absent,
+// null, a number or its text, and a list may hold anything. These say once what each check means.
+
+/** A record: an object that is neither null nor an array. */
+export function isRecord(v: unknown): v is Record<string, any> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** The list itself, or an empty one for anything that is no array. */
+export function listOf<T>(v: readonly T[] | T[] | null | undefined): T[];
+export function listOf<T>(v: unknown): T[];
+export function listOf<T>(v: unknown): T[] {
+  return Array.isArray(v) ? (v as T[]) : [];
+}
+
+/** The records of a list, in order, leaving out whatever else it holds; an empty list for anything that is no array. */
+export function recordsOf<T>(v: unknown): T[] {
+  return Array.isArray(v) ? (v.filter(isRecord) as T[]) : [];
+}
