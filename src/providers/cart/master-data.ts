@@ -8,7 +8,7 @@ import type { AppCache } from '../state/app-cache';
 import type { AppPer } from '../state/app-per';
 import type { AppShopping } from '../state/app-shopping';
 import { accAdd } from '../util/arith';
-import { isRecord } from '../util/values';
+import { asText, isRecord } from '../util/values';
 
 export const SPU_REFRESH = 'spu:refresh';
 export const AREA_REFRESH = 'area:refresh';
@@ -25,11 +25,6 @@ export function idKey(id: unknown): string | null {
 export function shownVariant(dish: ComSpu, skus: readonly ComSku[]): ComSku | undefined {
   const shown = idKey(dish.tmpIsDefaultSku?.id);
   return (shown !== null && skus.find((k) => idKey(k.id) === shown)) || skus[0];
-}
-
-/** A code or status as text ("2" and 2 both read "2"); anything else reads as nothing. */
-function asText(v: unknown): string | null {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null;
 }
 
 /**

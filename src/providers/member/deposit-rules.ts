@@ -2,6 +2,7 @@
 // "DODEPOSITININ" record.
 import type { ComSpu, ComType, DepositGood } from '../../models';
 import { asRecord, isRealId } from './member-rules';
+import { text } from '../util/values';
 
 export const DEPOSIT_TEXTS = {
   required: '必填值不能为空',
@@ -97,7 +98,6 @@ const QTY = /^[0-9]+(\.[0-9]{0,2})?$/;
 const MOBILE = /^1[345789]\d{9}$/;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 const blank = (v: unknown) => text(v).trim() === '';
 
 function localDay(date: Date): string {

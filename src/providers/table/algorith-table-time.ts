@@ -3,7 +3,7 @@ import type { SalesTable, StoreTable, TableTime, TableTimeDetail, TableTimeSchem
 import { logger } from '../log/logger';
 import { AppShopping } from '../state/app-shopping';
 import { accAdd, accMul, accSub } from '../util/arith';
-import { isRecord } from '../util/values';
+import { isRecord, text } from '../util/values';
 
 const MINUTE = 60_000;
 const HOUR = 3_600_000;
@@ -19,10 +19,6 @@ function num(v: unknown): number {
     return Number.isFinite(n) ? n : 0;
   }
   return 0;
-}
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
 }
 
 const LOCAL_TIME = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?/;

@@ -13,6 +13,7 @@ import { accAdd, accMul } from '../util/arith';
 import { getNowTime } from '../util/dates';
 import { getUUID } from '../util/ids';
 import { OVERLAYS, type Overlays } from '../util/overlays';
+import { text } from '../util/values';
 import { freeVirtualId } from './table-occupancy';
 
 /** Diners, tea fee and deposit as the keypads hand them over. */
@@ -24,13 +25,12 @@ export const REFRESHING_TEXT = '正在刷新数据...';
 export const REFRESHED_TEXT = '数据刷新成功!';
 export const STORE_TABLES = ['pos_store', 'pos_cashier', 'pos_staff', 'pos_handoverh', 'pos_storeparam'];
 
-const asText = (v: KeypadValue): string | number => (v === null || v === undefined ? '' : v);
+const orEmpty = (v: KeypadValue): string | number => (v === null || v === undefined ? '' : v);
 const present = (v: unknown) => v !== null && v !== undefined && v !== '';
-const part = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** "大厅(A)A1(01)": area name and code, table name and code. */
 function tableInfoOf(r: Record<string, any>): string {
-  return `${part(r['areaName'])}(${part(r['areaCode'])})${part(r['tableName'])}(${part(r['tableCode'])})`;
+  return `${text(r['areaName'])}(${text(r['areaCode'])})${text(r['tableName'])}(${text(r['tableCode'])})`;
 }
 
 /**
@@ -103,8 +103,8 @@ export class WoOrderProvider {
     return {
       id: getUUID(),
       originSalesId: '',
-      personNum: asText(personNum),
-      preAmt: asText(preAmt),
+      personNum: orEmpty(personNum),
+      preAmt: orEmpty(preAmt),
       ...between,
       status: 0,
       storeId: store.id ?? '',
@@ -115,7 +115,7 @@ export class WoOrderProvider {
       areaId: t['areaId'] ?? '',
       areaCode: t['areaCode'] ?? '',
       areaName: t['areaName'] ?? '',
-      teaAmt: asText(teaAmt),
+      teaAmt: orEmpty(teaAmt),
       ttlTeaAmt: accMul(teaAmt, personNum),
       remark,
       virtualId: '',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isRecord, listOf, recordsOf } from './values';
+import { asText, isRecord, listOf, recordsOf, text, trimmedText } from './values';
 
 describe('records and lists', () => {
   it.each<[string, unknown, boolean]>([
@@ -32,5 +32,26 @@ describe('records and lists', () => {
     expect(recordsOf(list)[0]).toBe(a);
     expect(list).toHaveLength(7);
     for (const v of [null, undefined, '', { 0: a, length: 1 }]) expect(recordsOf(v)).toEqual([]);
+  });
+});
+
+describe('values as text', () => {
+  // one row per value: what text, trimmedText and asText make of it
+  it.each<[string, unknown, string, string, string | null]>([
+    ['null', null, '', '', null],
+    ['absent', undefined, '', '', null],
+    ['the empty text', '', '', '', ''],
+    ['a text with blanks around it', ' 12 ', ' 12 ', '12', ' 12 '],
+    ['0', 0, '0', '0', '0'],
+    ['a decimal', 58.5, '58.5', '58.5', '58.5'],
+    ['NaN', NaN, 'NaN', '', 'NaN'],
+    ['Infinity', Infinity, 'Infinity', '', 'Infinity'],
+    ['false', false, 'false', '', null],
+    ['a list', [1, 2], '1,2', '', null],
+    ['an object', { a: 1 }, '[object Object]', '', null],
+  ])('%s', (_case, value, asTextOf, trimmed, asIs) => {
+    expect(text(value)).toBe(asTextOf);
+    expect(trimmedText(value)).toBe(trimmed);
+    expect(asText(value)).toBe(asIs);
   });
 });

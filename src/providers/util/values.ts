@@ -17,3 +17,20 @@ export function listOf<T>(v: unknown): T[] {
 export function recordsOf<T>(v: unknown): T[] {
   return Array.isArray(v) ? (v.filter(isRecord) as T[]) : [];
 }
+
+/** A value as text: the empty text for null and absent, `String(v)` for anything else. */
+export function text(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+/** A form field as text: a text trimmed, a finite number as its text, the empty text for anything else. */
+export function trimmedText(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+}
+
+/** A text as it is, a number as its text; null for anything else. */
+export function asText(v: unknown): string | null {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return String(v);
+  return null;
+}

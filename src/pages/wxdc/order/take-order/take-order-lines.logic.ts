@@ -8,7 +8,7 @@ import type { ObserveResult } from '../../../../providers/link/link-envelope';
 import { TICKET_TITLES, jsonCopy } from '../../../../providers/print/sales-ticket';
 import { PermissionCode } from '../../../../providers/state/app-per';
 import { accAdd } from '../../../../providers/util/arith';
-import { isRecord, recordsOf } from '../../../../providers/util/values';
+import { isRecord, recordsOf, text } from '../../../../providers/util/values';
 import { copyOrder, NOT_REFRESH_MS, TakeOrderBase, workingLines } from './take-order.logic';
 import { leftQty, type OrderRow } from './take-order.view';
 
@@ -32,7 +32,6 @@ export const TIMED_OUT_TOAST_MS = 5000;
 export const TIMED_OUT_DELAY_MS = 500;
 export const KEYPAD_MODAL = 'custom-modal2';
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const timedOut = (r: ObserveResult) => isRecord(r.returnData) && r.returnData['isTimeOut'] === true;
 
 /** A typed quantity as a number; null when the text is no number. */

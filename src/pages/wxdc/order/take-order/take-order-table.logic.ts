@@ -5,7 +5,7 @@ import type { SalesDetail, SalesH, SalesTable, StoreTable } from '../../../../mo
 import { PermissionCode } from '../../../../providers/state/app-per';
 import { isHeld } from '../../../../providers/table/table-occupancy';
 import { accMul } from '../../../../providers/util/arith';
-import { isRecord, recordsOf } from '../../../../providers/util/values';
+import { isRecord, recordsOf, text } from '../../../../providers/util/values';
 import type { RemarkResult } from '../../order-catalog/place-order-remark/place-order-remark.page';
 import { moveTargetRefusal } from '../../tab/change-order-tab/change-order-tab.logic';
 import type { ManNumberResult } from '../../tab/table-board.logic';
@@ -25,7 +25,6 @@ export const MSG_NOTHING_TO_CALL = '无可叫起商品';
 export const MSG_NOTHING_TO_URGE = '无可催叫商品';
 export const CONFIRM_URGE_ALL_TITLE = '确认整单催菜!';
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export class TakeOrderLogic extends TakeOrderLines {
   /** The "操作" button: the sheet of table actions. */

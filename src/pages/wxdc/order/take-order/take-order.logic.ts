@@ -22,7 +22,7 @@ import {
   type ListKind,
   type OrderRow,
 } from './take-order.view';
-import { isRecord, recordsOf } from '../../../../providers/util/values';
+import { isRecord, recordsOf, text } from '../../../../providers/util/values';
 
 export const ORDER_REFRESH = 'order:refresh';
 export const ORDER_REFRESH_DATA = 'order:refresh-data';
@@ -45,7 +45,6 @@ export interface OrderSnapshot {
   salesCampaignList: SalesCampaign[];
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** A deep copy of order records without the cart's caches of additions and parts (they are looked up again). */
 export function copyOrder<T>(value: T): T {

@@ -5,7 +5,7 @@ import type { SalesCampaign, SalesCusts, SalesDetail, SalesH, SalesTable } from 
 import { attrText } from '../../../../pipes/attr-text/attr-text.pipe';
 import { scale } from '../../../../providers/cart/cart-core';
 import { accAdd, accDiv, accMul, accSub, formatNumDecimals } from '../../../../providers/util/arith';
-import { isRecord, recordsOf } from '../../../../providers/util/values';
+import { isRecord, recordsOf, text } from '../../../../providers/util/values';
 
 /** What the rows use of the cart service. */
 export interface RowFigures {
@@ -27,7 +27,6 @@ export interface SplitLists {
   held: SalesDetail[];
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const num = (v: unknown): number => {
   const n = Number(v);
   return v === null || v === undefined || v === '' || !Number.isFinite(n) ? 0 : n;

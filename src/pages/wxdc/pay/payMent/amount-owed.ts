@@ -6,7 +6,7 @@ import type { WoShopService } from '../../../../providers/cart/wo-shop.service';
 import type { AppShopping } from '../../../../providers/state/app-shopping';
 import { StoreParamKey } from '../../../../providers/state/app-per';
 import { accAdd, accDiv, accMul, accSub } from '../../../../providers/util/arith';
-import { isRecord, recordsOf } from '../../../../providers/util/values';
+import { isRecord, recordsOf, text } from '../../../../providers/util/values';
 import { amountOf } from '../pay-codes';
 
 /** Fee types of a table charged by time. */
@@ -42,7 +42,6 @@ export interface OwedFigures {
   allChangePrice: number;
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const isNo = (v: unknown) => v === 0 || v === '0';
 
 /** What a line adds to the sales total: its amount where above 0, else quantity × sales price. */

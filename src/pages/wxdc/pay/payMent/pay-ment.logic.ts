@@ -21,7 +21,7 @@ import type { Events } from '../../../../providers/events/events';
 import type { ObserveOptions, ObserveResult } from '../../../../providers/link/link-envelope';
 import { logger } from '../../../../providers/log/logger';
 import { accSub } from '../../../../providers/util/arith';
-import { isRecord } from '../../../../providers/util/values';
+import { isRecord, text } from '../../../../providers/util/values';
 import { ORDER_OFFER_REFUSAL, PERMISSION_REFUSALS, PermissionCode, StoreParamKey } from '../../../../providers/state/app-per';
 import type { AppShopping } from '../../../../providers/state/app-shopping';
 import type { PrintSalesData } from '../../../../providers/print/sales-ticket';
@@ -109,7 +109,6 @@ export interface ScanHandOver {
   tmpIsUpdateOrderNo?: unknown;
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const present = (v: unknown) => text(v) !== '';
 
 export function deepCopy<T>(v: T): T {

@@ -7,7 +7,7 @@ import { logger } from '../../../../providers/log/logger';
 import { PERMISSION_REFUSALS, PermissionCode } from '../../../../providers/state/app-per';
 import { accAdd, accSub } from '../../../../providers/util/arith';
 import { md5Hex, sameDigest } from '../../../../providers/util/md5';
-import { isRecord } from '../../../../providers/util/values';
+import { isRecord, text } from '../../../../providers/util/values';
 import { PayCode, amountOf, initialPayOffInfo, isMemberPay, type PayOffInfo } from '../pay-codes';
 import { restoreFastCashSnapshot, type FastCashSnapshot } from '../../shop/customer-fast-cash/fast-cash-snapshot';
 import { SETTLED_CHECK_TEXTS, SettledCheck, answerLost } from '../settled-check';
@@ -40,7 +40,6 @@ export const SETTLE_TEXTS = {
 export const BACK_TO_ROOT_MS = 300;
 export const SUCCESS_MESSAGE_MS = 500;
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const present = (v: unknown) => text(v) !== '';
 
 /** An amount in the payment summary: a typed one as typed, a computed one in its shortest decimal form. */

@@ -9,7 +9,7 @@ import type { KeyValueStore } from '../../../../platform/key-value-store';
 import type { ObserveResult } from '../../../../providers/link/link-envelope';
 import { logger } from '../../../../providers/log/logger';
 import { KEY_ORDER_NO } from '../payMent/pay-ment.logic';
-import { isRecord } from '../../../../providers/util/values';
+import { isRecord, text } from '../../../../providers/util/values';
 
 export const QR_PAY_TEXTS = {
   emptyCode: '支付二维码不能为空！',
@@ -97,7 +97,6 @@ export interface QrCodePayDeps {
   redraw(): void;
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const present = (v: unknown) => text(v).trim() !== '';
 const isOn = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true' || v === 'Y';
 

@@ -5,6 +5,7 @@ import type { CampaignRequest, LinePriceMap, SalesCampaign, SalesDetail, Staff }
 import type { KeyboardValue } from '../../../../models/keyboard';
 import { PERMISSION_REFUSALS, PermissionCode } from '../../../../providers/state/app-per';
 import { accAdd, accDiv, accMul, accSub } from '../../../../providers/util/arith';
+import { keyText } from '../../../../components/number-keyboard/keypad-rules';
 
 export const MSG_NO_DISCOUNT_RIGHT = PERMISSION_REFUSALS[PermissionCode.DISCOUNT].refusal;
 export const MSG_NO_PRICE_RIGHT = PERMISSION_REFUSALS[PermissionCode.CHANGE_PRICE].refusal;
@@ -56,11 +57,6 @@ function num(v: unknown): number | null {
     return Number.isFinite(n) ? n : null;
   }
   return null;
-}
-
-function text(v: KeyboardValue): string {
-  const n = v.number;
-  return n === null || n === undefined ? '' : String(n);
 }
 
 /** A figure with at most two decimals, at least one integer digit and thousands grouped with commas. */
@@ -174,12 +170,12 @@ export class DiscountKeypad {
 
   /** The typed discount; empty counts as 100. */
   discountValue(): number {
-    const t = text(this.discount);
+    const t = keyText(this.discount);
     return t === '' ? 100 : (num(t) ?? 100);
   }
 
   priceValue(): number {
-    return num(text(this.price)) ?? 0;
+    return num(keyText(this.price)) ?? 0;
   }
 
   /** The other half follows the one being typed. */

@@ -8,7 +8,7 @@ import type { ObserveResult } from '../../../../providers/link/link-envelope';
 import { logger } from '../../../../providers/log/logger';
 import { PermissionCode } from '../../../../providers/state/app-per';
 import { MSG_NO_TAKE_ORDER_RIGHT, MSG_ORDER_GONE, showHour, subOrderTitle } from '../table-board.logic';
-import { isRecord, recordsOf } from '../../../../providers/util/values';
+import { isRecord, recordsOf, text } from '../../../../providers/util/values';
 
 export interface TakeOrderTabDeps {
   shop: {
@@ -31,7 +31,6 @@ export interface TakeOrderTabDeps {
   toast(text: string): void;
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** What one box of the list shows. */
 export interface SubOrderBox {
