@@ -16,7 +16,7 @@ import { WebSocketService } from '../link/web-socket.service';
 import { logger } from '../log/logger';
 import { AppShopping } from '../state/app-shopping';
 import { accAdd, accMul } from '../util/arith';
-import { isRecord, recordsOf } from '../util/values';
+import { isRecord, isSet, recordsOf } from '../util/values';
 import { idKey, looseEquals } from './master-data';
 import { WoShopService } from './wo-shop.service';
 
@@ -93,10 +93,6 @@ function deepCopy<T>(v: T): T {
   } catch {
     return JSON.parse(JSON.stringify(v)) as T;
   }
-}
-
-function isSet(v: unknown): boolean {
-  return v !== null && v !== undefined && v !== '';
 }
 
 function sameId(a: unknown, b: unknown): boolean {

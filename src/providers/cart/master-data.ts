@@ -8,7 +8,7 @@ import type { AppCache } from '../state/app-cache';
 import type { AppPer } from '../state/app-per';
 import type { AppShopping } from '../state/app-shopping';
 import { accAdd } from '../util/arith';
-import { asText, isRecord } from '../util/values';
+import { asText, isRecord, isSet } from '../util/values';
 
 export const SPU_REFRESH = 'spu:refresh';
 export const AREA_REFRESH = 'area:refresh';
@@ -418,7 +418,7 @@ export class MasterDataAssignment {
     return (
       looseEquals(spu.hasAddition, '0') &&
       looseEquals(spu.itemType, 'N') &&
-      isBlank(spu.specs) &&
+      !isSet(spu.specs) &&
       hasNoDynamicAttr(spu.dynamicAttr)
     );
   }
@@ -446,12 +446,8 @@ function sorted<T>(list: T[]): T[] {
   return list;
 }
 
-function isBlank(v: unknown): boolean {
-  return v === null || v === undefined || v === '';
-}
-
 function hasNoDynamicAttr(v: unknown): boolean {
-  if (isBlank(v)) return true;
+  if (!isSet(v)) return true;
   if (Array.isArray(v)) return v.length === 0;
   if (typeof v !== 'string') return false;
   const text = v.trim();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asText, isRecord, listOf, recordsOf, text, trimmedText } from './values';
+import { asText, hasText, isBlank, isRecord, isSet, listOf, recordsOf, text, trimmedText } from './values';
 
 describe('records and lists', () => {
   it.each<[string, unknown, boolean]>([
@@ -53,5 +53,27 @@ describe('values as text', () => {
     expect(text(value)).toBe(asTextOf);
     expect(trimmedText(value)).toBe(trimmed);
     expect(asText(value)).toBe(asIs);
+  });
+});
+
+describe('set, with text, blank', () => {
+  // one row per value: isSet, hasText, isBlank
+  it.each<[string, unknown, boolean, boolean, boolean]>([
+    ['null', null, false, false, true],
+    ['absent', undefined, false, false, true],
+    ['the empty text', '', false, false, true],
+    ['a text of blanks', '  ', true, true, true],
+    ['a text', ' A1 ', true, true, false],
+    ['0', 0, true, true, false],
+    ['false', false, true, true, false],
+    ['NaN', NaN, true, true, false],
+    ['an empty list', [], true, false, true],
+    ['a list of an empty text', [''], true, false, true],
+    ['a list', ['A1'], true, true, false],
+    ['an object', {}, true, true, false],
+  ])('%s', (_case, value, set, withText, blank) => {
+    expect(isSet(value)).toBe(set);
+    expect(hasText(value)).toBe(withText);
+    expect(isBlank(value)).toBe(blank);
   });
 });

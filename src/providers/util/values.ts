@@ -34,3 +34,18 @@ export function asText(v: unknown): string | null {
   if (typeof v === 'number') return String(v);
   return null;
 }
+
+/** Neither null, absent nor the empty text: 0, false and a text of blanks are set. */
+export function isSet(v: unknown): boolean {
+  return v !== null && v !== undefined && v !== '';
+}
+
+/** The value's text is not empty: unlike `isSet`, an empty list (whose text is empty) has none. */
+export function hasText(v: unknown): boolean {
+  return text(v) !== '';
+}
+
+/** The value's text is empty or only blanks: null, absent, '', '  ' and an empty list are blank. */
+export function isBlank(v: unknown): boolean {
+  return text(v).trim() === '';
+}

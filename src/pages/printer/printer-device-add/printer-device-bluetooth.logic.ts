@@ -25,13 +25,13 @@ import {
   cleanDeviceName,
   deletePrinter,
   editCopy,
-  isSet,
   kindName,
   openPage,
   printerInUse,
   putIntoSlot,
   storePrinter,
 } from '../printer-records';
+import { isSet } from '../../../providers/util/values';
 
 export const BLUETOOTH_TITLE = '蓝牙打印机';
 export const MSG_BLUETOOTH_EXCLUSIVE = '小票或者标签打印只能有一个选择蓝牙打印机!';

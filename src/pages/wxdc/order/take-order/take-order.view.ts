@@ -5,7 +5,7 @@ import type { SalesCampaign, SalesCusts, SalesDetail, SalesH, SalesTable } from 
 import { attrText } from '../../../../pipes/attr-text/attr-text.pipe';
 import { scale } from '../../../../providers/cart/cart-core';
 import { accAdd, accDiv, accMul, accSub, formatNumDecimals } from '../../../../providers/util/arith';
-import { isRecord, recordsOf, text } from '../../../../providers/util/values';
+import { isRecord, isSet, recordsOf, text } from '../../../../providers/util/values';
 
 /** What the rows use of the cart service. */
 export interface RowFigures {
@@ -201,8 +201,6 @@ export interface InfoRow {
   value: string;
 }
 
-const present = (v: unknown) => v !== null && v !== undefined && v !== '';
-
 /** "A1", or "A1(2)" for a further sub-order of the table. */
 export function titleOf(salesTable: SalesTable | null | undefined): string {
   const v = text(salesTable?.virtualId);
@@ -224,7 +222,7 @@ export function orderInfo(
   const rows: InfoRow[] = [{ label: '下单时间', value: text(h.salesTime) }];
   const remark = text(h.remark);
   if (remark !== '' && remark !== 'null') rows.push({ label: '备注', value: remark });
-  if (isRecord(member) && present(member.custName)) {
+  if (isRecord(member) && isSet(member.custName)) {
     rows.push({ label: '会员', value: `${text(member.custName)}(${text(member.discountTypeName)})` });
   }
   rows.push({ label: '区域编号', value: `${text(shared?.areaName)}(${text(shared?.areaCode)})` });

@@ -9,6 +9,7 @@ import { logger } from '../../../../providers/log/logger';
 import { jsonCopy, placedOrderTickets, type PrintSalesData } from '../../../../providers/print/sales-ticket';
 import { PERMISSION_REFUSALS, PermissionCode, StoreParamKey } from '../../../../providers/state/app-per';
 import { checkNumCorrect, getErrorNumHintTxt } from '../../../../providers/util/checks';
+import { isSet } from '../../../../providers/util/values';
 import { MSG_TABLE_OCCUPIED, clearHeldMarkOnFirstPlacing, firstSubOrderTaken, renumberRefusedSubOrder } from '../../../../providers/table/table-occupancy';
 
 export const CLEAR_SHOPPING_VIEW = 'cart:claer-shoping-view';
@@ -28,10 +29,6 @@ export const UNWAIT_ALL_QUESTION = '确认取消当前购物车已等叫菜品?'
 export const REFRESH_DELAY_MS = 100;
 /** Success messages, the closing after them and the return after clearing wait this long. */
 export const LATER_MS = 500;
-
-export function isSet(v: unknown): boolean {
-  return v !== null && v !== undefined && v !== '';
-}
 
 function num(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;

@@ -22,7 +22,7 @@ import { logger } from '../../../../providers/log/logger';
 import { accAdd, accDiv, accMul, accSub } from '../../../../providers/util/arith';
 import { checkNumCorrect, getErrorNumHintTxt } from '../../../../providers/util/checks';
 import { getGoodsUnitName } from '../../../../providers/util/present';
-import { isRecord, recordsOf } from '../../../../providers/util/values';
+import { isRecord, isSet, recordsOf } from '../../../../providers/util/values';
 
 export const SPEC_TITLE = '选择商品属性';
 export const MSG_BELOW_MINIMUM = '不可小于起售份数';
@@ -76,10 +76,6 @@ export interface SpecPageDeps {
 }
 
 type Row = Record<string, any>;
-
-function isSet(v: unknown): boolean {
-  return v !== null && v !== undefined && v !== '';
-}
 
 /** A number, or numeric text; anything else is null. */
 function num(v: unknown): number | null {
