@@ -14,8 +14,8 @@ import type {
 } from '../../models';
 import { accAdd, accDiv, accMul, accSub } from '../util/arith';
 import { getUUID } from '../util/ids';
-import { isRecord, listOf } from '../util/values';
-import { hasAmt, readNumber, sum, timeStamp, type CartCore, type Row, type TimeStamp } from './cart-core';
+import { isRecord, listOf, readNumber } from '../util/values';
+import { hasAmt, sum, timeStamp, type CartCore, type Row, type TimeStamp } from './cart-core';
 import { idKey } from './master-data';
 
 /** Category of every addition line. */

@@ -5,8 +5,8 @@ import type { Customer, PayMent, SalesCusts, SalesDetail, SalesPay } from '../..
 import { logger } from '../log/logger';
 import { accAdd, accDiv, accMul, accSub } from '../util/arith';
 import { getUUID } from '../util/ids';
-import { isRecord, isSet } from '../util/values';
-import { hasAmt, hasParent, is, isCombo, isPart, lineAmt, readNumber, timeStamp, type CartCore } from './cart-core';
+import { isRecord, isSet, readNumber } from '../util/values';
+import { hasAmt, hasParent, is, isCombo, isPart, lineAmt, timeStamp, type CartCore } from './cart-core';
 
 export class CartTotals {
   constructor(private readonly core: CartCore) {}

@@ -5,7 +5,7 @@ import type { CampaignRequest, LinePriceMap, SalesCampaign, SalesDetail } from '
 import { logger } from '../log/logger';
 import { accAdd, accDiv, accMul, accSub } from '../util/arith';
 import { getUUID } from '../util/ids';
-import { isRecord } from '../util/values';
+import { isRecord, readNumber } from '../util/values';
 import {
   hasAmt,
   hasParent,
@@ -14,7 +14,6 @@ import {
   isCombo,
   isMainLine,
   isPart,
-  readNumber,
   readRate,
   sum,
   timeStamp,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asText, hasText, isBlank, isRecord, isSet, listOf, recordsOf, text, trimmedText } from './values';
+import { asText, hasText, isBlank, isRecord, isSet, listOf, readNumber, recordsOf, text, toNumber, trimmedText } from './values';
 
 describe('records and lists', () => {
   it.each<[string, unknown, boolean]>([
@@ -75,5 +75,29 @@ describe('set, with text, blank', () => {
     expect(isSet(value)).toBe(set);
     expect(hasText(value)).toBe(withText);
     expect(isBlank(value)).toBe(blank);
+  });
+});
+
+describe('values as numbers', () => {
+  // one row per value: readNumber, toNumber
+  it.each<[string, unknown, number | null, number]>([
+    ['a number', 58.5, 58.5, 58.5],
+    ['a negative number', -2, -2, -2],
+    ['NaN', NaN, null, 0],
+    ['Infinity', Infinity, null, 0],
+    ['a text of a number', '12.50', 12.5, 12.5],
+    ['a text with blanks around it', ' 3 ', 3, 3],
+    ['a hexadecimal text', '0x10', 16, 16],
+    ['a text of blanks', '  ', null, 0],
+    ['the empty text', '', null, 0],
+    ['a text that is no number', '12元', null, 0],
+    ['null', null, null, 0],
+    ['absent', undefined, null, 0],
+    ['true', true, null, 1],
+    ['a list of one number', [5], null, 5],
+    ['an object', { n: 1 }, null, 0],
+  ])('%s', (_case, value, read, coerced) => {
+    expect(readNumber(value)).toBe(read);
+    expect(toNumber(value)).toBe(coerced);
   });
 });

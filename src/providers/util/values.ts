@@ -49,3 +49,19 @@ export function hasText(v: unknown): boolean {
 export function isBlank(v: unknown): boolean {
   return text(v).trim() === '';
 }
+
+/** A finite number, or the number a text reads as (blanks around it allowed); null for anything else, a blank text too. */
+export function readNumber(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/** `Number(v)` where that is finite, else 0: absent and NaN count 0, and so does a text that is no number. */
+export function toNumber(v: unknown): number {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
