@@ -4,7 +4,7 @@ import type { TcpSocket } from '../../platform/tcp-socket';
 import { logger } from '../log/logger';
 import type { NativeProvider } from '../native/native.provider';
 import type { UtilProvider } from '../util/util.provider';
-import { isSet } from '../util/values';
+import { errorText, isSet } from '../util/values';
 import type { PrintUtil } from './print-util';
 import { PRINTING, PRINT_FAILED, type PrinterRecord, type PrintOutcome, type PrintProvider } from './print.provider';
 import { PrinterLinkType } from './printer-types';
@@ -83,7 +83,7 @@ function countDone(work: readonly Promise<PrintOutcome>[], giveUpTick: number): 
           if (outcome.success) done++;
           else end({ ...outcome, success: false });
         },
-        (e: unknown) => end({ success: false, errType: '2', msg: e instanceof Error ? e.message : String(e) }),
+        (e: unknown) => end({ success: false, errType: '2', msg: errorText(e) }),
       );
     }
   });
@@ -144,7 +144,7 @@ export class LabelPrinter {
       if (socketId !== null && socketId !== undefined) return await this.links.sendBySocketId(bytes, socketId);
       return await this.links.connectAndWrite(bytes, printer);
     } catch (e) {
-      return { success: false, errType: '2', msg: e instanceof Error ? e.message : String(e) };
+      return { success: false, errType: '2', msg: errorText(e) };
     }
   }
 
@@ -190,7 +190,7 @@ export class LabelPrinter {
       await this.closeSocket(socketId);
       return outcome;
     } catch (e) {
-      return { success: false, errType: '2', msg: e instanceof Error ? e.message : String(e) };
+      return { success: false, errType: '2', msg: errorText(e) };
     }
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asText, hasText, isBlank, isRecord, isSet, listOf, readNumber, recordsOf, text, toNumber, trimmedText } from './values';
+import { asText, errorText, hasText, isBlank, isRecord, isSet, listOf, readNumber, recordsOf, text, toNumber, trimmedText } from './values';
 
 describe('records and lists', () => {
   it.each<[string, unknown, boolean]>([
@@ -99,5 +99,18 @@ describe('values as numbers', () => {
   ])('%s', (_case, value, read, coerced) => {
     expect(readNumber(value)).toBe(read);
     expect(toNumber(value)).toBe(coerced);
+  });
+});
+
+describe('errorText', () => {
+  it.each<[string, unknown, string]>([
+    ['an error', new Error('socket closed'), 'socket closed'],
+    ['an error of a kind', new TypeError('not a function'), 'not a function'],
+    ['a text', 'timed out', 'timed out'],
+    ['a number', 404, '404'],
+    ['null', null, 'null'],
+    ['absent', undefined, 'undefined'],
+  ])('%s', (_case, thrown, expected) => {
+    expect(errorText(thrown)).toBe(expected);
   });
 });

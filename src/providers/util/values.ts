@@ -65,3 +65,8 @@ export function toNumber(v: unknown): number {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
 }
+
+/** What was thrown, as text: an error's message, anything else as `String` gives it. */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
