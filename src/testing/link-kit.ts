@@ -38,6 +38,27 @@ export async function until(cond: () => unknown, what = 'condition', ms = 4000):
   }
 }
 
+/**
+ * Runs the fake clock in steps of 50 ms, with a turn of the real event loop after each, until the condition
+ * holds (replies come on real sockets); fails after `ms` of real time.
+ */
+export async function drive(cond: () => unknown, what: string, ms = 5000): Promise<void> {
+  const end = performance.now() + ms;
+  while (!cond()) {
+    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await vi.advanceTimersByTimeAsync(50);
+    await tick();
+  }
+}
+
+/** Lets pending replies and short timers run: `rounds` steps of `stepMs` on the fake clock, each with a turn of the event loop. */
+export async function settle(rounds = 20, stepMs = 50): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await vi.advanceTimersByTimeAsync(stepMs);
+    await tick();
+  }
+}
+
 /** Subscribes and collects what the observable delivers. */
 export function collect<T>(obs: Observable<T>): T[] {
   const out: T[] = [];

@@ -1,6 +1,6 @@
 // A signed-in terminal for the member screens' tests: the cart service over the sample restaurant, the real link
 // to a front-desk simulator, the member recharge service on a fake record store, and fake overlays.
-import { expect, vi } from 'vitest';
+import { expect } from 'vitest';
 import type { Observable } from 'rxjs';
 import WebSocket from 'ws';
 import type { FrontDesk } from '../../peers/front-desk/server';
@@ -16,27 +16,9 @@ import { AppConstants } from '../providers/state';
 import { WoOrderProvider } from '../providers/table/wo-order.provider';
 import { UtilProvider } from '../providers/util/util.provider';
 import { cartKit } from './cart-kit';
-import { collect, send, signInAtDesk, tick, until } from './link-kit';
+import { collect, send, signInAtDesk, until } from './link-kit';
 
 export { send };
-
-/** Runs the fake clock and the real event loop until the condition holds. */
-export async function drive(cond: () => unknown, what: string, ms = 5000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!cond()) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await vi.advanceTimersByTimeAsync(50);
-    await tick();
-  }
-}
-
-/** Lets what would happen within the next few seconds happen. */
-export async function settle(rounds = 30): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await vi.advanceTimersByTimeAsync(100);
-    await tick();
-  }
-}
 
 /** A terminal signed in at the desk as `staffCode`, with the front desk's data loaded. */
 /** `store` is the device's record store, where the recharges not known to be booked are kept. */

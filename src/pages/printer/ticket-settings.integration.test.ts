@@ -28,7 +28,7 @@ import { UtilProvider } from '../../providers/util/util.provider';
 import { ConfigurationDao } from '../../storage/dao/configuration.dao';
 import { PrinterDeviceDao } from '../../storage/dao/printer-device.dao';
 import { cartKit } from '../../testing/cart-kit';
-import { collect, send, signInAtDesk, tick, until, useLinkTimers } from '../../testing/link-kit';
+import { collect, drive, send, settle, signInAtDesk, until, useLinkTimers } from '../../testing/link-kit';
 import { NodeTcpSocket } from '../../testing/node-tcp-socket';
 import { RecordingNav, RecordingUi } from '../../testing/printer-kit';
 import { openTestDb } from '../../testing/test-db';
@@ -57,20 +57,6 @@ afterEach(async () => {
   await new Promise((r) => setTimeout(r, 20));
   vi.restoreAllMocks();
 });
-
-/** Runs the fake clock and the real event loop until the condition holds, then a little longer. */
-async function drive(cond: () => unknown, what: string): Promise<void> {
-  const end = performance.now() + 5000;
-  while (!cond()) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await vi.advanceTimersByTimeAsync(50);
-    await tick();
-  }
-  for (let i = 0; i < 20; i++) {
-    await vi.advanceTimersByTimeAsync(100);
-    await tick();
-  }
-}
 
 const title = (job: PrinterJob) => job.lines()[0]!.text;
 
@@ -152,6 +138,7 @@ it('switches and the item-name size set on the device page are stored, read back
   };
   await place('A01');
   await drive(() => peer.jobs.length >= 1, 'the customer ticket');
+  await settle(20, 100);
   expect(peer.jobs.map(title)).toEqual(['【点菜客户单】']);
   expect(peer.jobs[0]!.lines().find((l) => l.text.includes('宫保鸡丁'))!.size).toBe(0x11);
 
@@ -159,6 +146,7 @@ it('switches and the item-name size set on the device page are stored, read back
   expect(await devicePage.setFontSize(0)).toBe(true);
   await place('A02');
   await drive(() => peer.jobs.length >= 3, 'both tickets');
+  await settle(20, 100);
   expect(peer.jobs.slice(1).map(title).sort()).toEqual(['【台单】', '【点菜客户单】'].sort());
   for (const job of peer.jobs.slice(1)) expect(job.lines().find((l) => l.text.includes('宫保鸡丁'))!.size).toBe(0);
   link.closeHeartBeat();

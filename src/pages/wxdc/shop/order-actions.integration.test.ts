@@ -27,7 +27,7 @@ import { WoOrderProvider } from '../../../providers/table/wo-order.provider';
 import { UtilProvider } from '../../../providers/util/util.provider';
 import { PrinterDevice } from '../../../storage/entities/printer-device.entity';
 import { cartKit } from '../../../testing/cart-kit';
-import { collect, send, signInAtDesk, tick, until, useLinkTimers } from '../../../testing/link-kit';
+import { collect, drive, send, settle, signInAtDesk, until, useLinkTimers } from '../../../testing/link-kit';
 import { NodeTcpSocket } from '../../../testing/node-tcp-socket';
 import { SETTLED_CHECK_TEXTS } from '../pay/settled-check';
 import { CustomerFastCashLogic } from './customer-fast-cash/customer-fast-cash.logic';
@@ -56,24 +56,6 @@ afterEach(async () => {
   await new Promise((r) => setTimeout(r, 20));
   vi.restoreAllMocks();
 });
-
-/** Runs the fake clock and the real event loop until the condition holds. */
-async function drive(cond: () => unknown, what: string, ms = 5000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!cond()) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await vi.advanceTimersByTimeAsync(50);
-    await tick();
-  }
-}
-
-/** Lets everything that would happen within a few seconds happen. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 40; i++) {
-    await vi.advanceTimersByTimeAsync(100);
-    await tick();
-  }
-}
 
 const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;
 const texts = (job: PrinterJob) => job.lines().map((l) => l.text);
@@ -232,7 +214,7 @@ describe('dish page: 下单 on an opened table', () => {
     expect(t.toasts()).toContain('下单成功！');
 
     await drive(() => peer.jobs.length === 2, 'two tickets');
-    await settle();
+    await settle(40, 100);
     expect(peer.jobs).toHaveLength(2);
     expect(peer.jobs.map(title).sort()).toEqual(['【台单】', '【点菜客户单】'].sort());
     for (const job of peer.jobs) {
@@ -266,7 +248,7 @@ describe('dish page: 下单 on an opened table', () => {
 
     t.dishPage.stayEntryOrders();
     await until(() => t.toasts().includes('餐桌已被占用,请刷新餐桌后重试'), "the front desk's message");
-    await settle();
+    await settle(40, 100);
     expect(cartView(t.shop.salesDetailList)).toEqual(before);
     expect(t.shop.salesTable).toBe(opened);
     expect(opened.salesId).toBeNull();
@@ -293,7 +275,7 @@ describe('dish page: 确认加菜 on a placed order', () => {
     t.dishPage.stayEntryOrders();
     await until(() => t.shop.salesDetailList.length === 0 && (t.table('A01').tmpSalesTableList ?? []).length === 1, 'placed');
     await drive(() => peer.jobs.length === 2, 'the tickets of the new order');
-    await settle();
+    await settle(40, 100);
     const placedId = contentOf(desk.framesOf('UPDATEDATA')[0]!).salesH.id;
     const sub = await t.take('A01');
     t.table('A01').tmpIsHandUpTableOrder = '1';
@@ -317,7 +299,7 @@ describe('dish page: 确认加菜 on a placed order', () => {
     expect(t.toasts()).toContain('加菜成功');
 
     await drive(() => peer.jobs.length === 3, 'the add-dish ticket');
-    await settle();
+    await settle(40, 100);
     expect(peer.jobs).toHaveLength(3);
     const rows = texts(peer.jobs[2]!);
     expect(rows[0]).toBe('【加菜单】');
@@ -346,7 +328,7 @@ describe('dish page: 暂存', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(t.toasts()).toContain('菜品暂存成功');
     expect(t.table('A03').tmpIsHandUpTableOrder).toBe('1');
-    await settle();
+    await settle(40, 100);
     expect(peer.connections).toBe(0);
     const held = desk.state.heldOrders[String(t.table('A03').id)];
     expect(held?.salesDetail.map((l) => l['itemName'])).toEqual(['鱼香肉丝']);
@@ -367,7 +349,7 @@ describe('dish page: 暂存', () => {
 
     t.dishPage.notPlaceAndOrderSave();
     await until(() => t.toasts().includes('暂存失败'), "the front desk's message");
-    await settle();
+    await settle(40, 100);
     expect(t.shop.salesTable).toBe(salesTable);
     expect(salesTable.salesId).toBe(salesIdBefore);
     expect(cartView(t.shop.salesDetailList)).toEqual(before);
@@ -397,7 +379,7 @@ describe('cart page: 确认加菜', () => {
     expect(t.toasts()).not.toContain('加菜成功');
     await vi.advanceTimersByTimeAsync(1);
     expect(t.toasts()).toContain('加菜成功');
-    await settle();
+    await settle(40, 100);
     expect(peer.connections).toBe(0);
     const order = desk.state.orders[String(sub.salesId)]!;
     expect(order.salesDetail).toHaveLength(linesBefore + 1);
@@ -448,7 +430,7 @@ describe('dish page: 会员快结 whose answer was lost', () => {
     const card = contentOf(desk.framesOf('CUSTOMERFASTPAY')[0]!).salesPay[0].payAmt;
     if (lose === 'drop') {
       expect(t.shop.salesDetailList).toEqual([]);
-      await settle();
+      await settle(40, 100);
       expect(t.toasts().at(-1)).toBe('会员结算成功');
       expect(t.calls).toContain('popToRoot');
       await drive(() => peer.jobs.length === 1, 'the checkout ticket');

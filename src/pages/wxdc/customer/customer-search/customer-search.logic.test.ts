@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/server';
 import type { Customer } from '../../../../models';
-import { useLinkTimers } from '../../../../testing/link-kit';
-import { drive, memberTerminal, settle, type MemberTerminal } from '../../../../testing/member-kit';
+import { drive, settle, useLinkTimers } from '../../../../testing/link-kit';
+import { memberTerminal, type MemberTerminal } from '../../../../testing/member-kit';
 import { CustomerSearch } from './customer-search.logic';
 
 let desk: FrontDesk;
@@ -88,7 +88,7 @@ describe('the member search', () => {
     const late = page.search('VIP');
     await vi.advanceTimersByTimeAsync(30000);
     await late;
-    await settle(3);
+    await settle(3, 100);
     expect(page.customerList).toEqual([]);
     expect(t.toasts()).toEqual(['会员服务不可用', '请求超时, 请检查服务是否正常...']);
   });

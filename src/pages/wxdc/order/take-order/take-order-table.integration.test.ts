@@ -5,9 +5,9 @@ import { hexId } from '../../../../../peers/front-desk/fixture/ids';
 import { SALES_UPDATE_PUSH } from '../../../../../peers/front-desk/orders';
 import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/server';
 import type { Rec } from '../../../../../peers/front-desk/types';
-import { useLinkTimers } from '../../../../testing/link-kit';
+import { drive, settle, useLinkTimers } from '../../../../testing/link-kit';
 import { tableTerminal, type TableTerminal } from '../../../../testing/table-kit';
-import { drive, settle, takeOrderKit, type TakeOrderKit } from '../../../../testing/take-order-kit';
+import { takeOrderKit, type TakeOrderKit } from '../../../../testing/take-order-kit';
 import type { ManNumberResult } from '../../tab/table-board.logic';
 import { MSG_TARGET_TAKEN } from '../../tab/change-order-tab/change-order-tab.logic';
 import {

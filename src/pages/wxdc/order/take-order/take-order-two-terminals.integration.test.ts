@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hexId } from '../../../../../peers/front-desk/fixture/ids';
 import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/server';
 import { startPrinter, type PrinterPeer } from '../../../../../peers/printer/server';
-import { useLinkTimers } from '../../../../testing/link-kit';
+import { drive, useLinkTimers } from '../../../../testing/link-kit';
 import { tableTerminal, type TableTerminal } from '../../../../testing/table-kit';
-import { drive, takeOrderKit, type TakeOrderKit } from '../../../../testing/take-order-kit';
+import { takeOrderKit, type TakeOrderKit } from '../../../../testing/take-order-kit';
 import type { ManNumberResult } from '../../tab/table-board.logic';
 import type { TakeOrderLogic } from './take-order-table.logic';
 

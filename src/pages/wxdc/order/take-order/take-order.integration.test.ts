@@ -7,9 +7,9 @@ import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/
 import { noticesOf } from '../../../../../peers/front-desk/take-order';
 import type { Rec } from '../../../../../peers/front-desk/types';
 import { startPrinter, type PrinterJob, type PrinterPeer } from '../../../../../peers/printer/server';
-import { useLinkTimers } from '../../../../testing/link-kit';
+import { drive, settle, useLinkTimers } from '../../../../testing/link-kit';
 import { tableTerminal, type TableTerminal } from '../../../../testing/table-kit';
-import { drive, KEYPAD, settle, takeOrderKit, type TakeOrderKit } from '../../../../testing/take-order-kit';
+import { KEYPAD, takeOrderKit, type TakeOrderKit } from '../../../../testing/take-order-kit';
 import {
   MSG_BAD_QTY,
   MSG_CROSSED_OUT,

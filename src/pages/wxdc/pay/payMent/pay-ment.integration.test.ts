@@ -7,7 +7,7 @@ import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/
 import { startPrinter, type PrinterPeer } from '../../../../../peers/printer/server';
 import { md5Hex } from '../../../../providers/util/md5';
 import { checkoutTerminal, type CheckoutTerminal } from '../../../../testing/checkout-kit';
-import { send, tick, useLinkTimers } from '../../../../testing/link-kit';
+import { drive, send, useLinkTimers } from '../../../../testing/link-kit';
 import { tableTerminal } from '../../../../testing/table-kit';
 import { SETTLED_CHECK_TEXTS } from '../settled-check';
 import { PAY_TEXTS } from './pay-ment.logic';
@@ -33,15 +33,6 @@ afterEach(async () => {
   await new Promise((r) => setTimeout(r, 20));
   vi.restoreAllMocks();
 });
-
-async function drive(cond: () => unknown, what: string, ms = 5000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!cond()) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await vi.advanceTimersByTimeAsync(50);
-    await tick();
-  }
-}
 
 const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;
 const settlementsSent = () => desk.framesOf('UPDATEDATA').map(contentOf);

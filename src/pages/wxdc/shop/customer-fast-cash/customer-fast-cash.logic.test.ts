@@ -6,8 +6,7 @@ import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/
 import { CARD_NUMBER_BAD, CARD_NUMBER_EMPTY } from '../../../../providers/member/member-rules';
 import { md5Hex } from '../../../../providers/util/md5';
 import { checkoutTerminal, type CheckoutTerminal } from '../../../../testing/checkout-kit';
-import { tick, until, useLinkTimers } from '../../../../testing/link-kit';
-import { drive } from '../../../../testing/take-order-kit';
+import { drive, tick, until, useLinkTimers } from '../../../../testing/link-kit';
 import { SETTLED_CHECK_TEXTS } from '../../pay/settled-check';
 import { PAY_TEXTS } from '../../pay/payMent/pay-ment.logic';
 import { SETTLE_TEXTS } from '../../pay/payMent/settlement.logic';

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/server';
 import type { SalesDetail } from '../../../../models';
 import { accAdd } from '../../../../providers/util/arith';
-import { tick, useLinkTimers } from '../../../../testing/link-kit';
+import { drive, useLinkTimers } from '../../../../testing/link-kit';
 import { send, tableTerminal, type TableTerminal } from '../../../../testing/table-kit';
 import type { DishChoice } from '../../../../testing/cart-kit';
 import type { ManNumberResult } from '../table-board.logic';
@@ -27,15 +27,6 @@ afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-
-async function drive(cond: () => unknown, what: string, ms = 5000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!cond()) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await vi.advanceTimersByTimeAsync(50);
-    await tick();
-  }
-}
 
 const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;
 const sentOf = (n: number) => contentOf(desk.framesOf('UPDATEDATA')[n]!);

@@ -7,7 +7,7 @@ import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/
 import { reserveTables } from '../../../../../peers/front-desk/tables';
 import { startPrinter, type PrinterJob, type PrinterPeer } from '../../../../../peers/printer/server';
 import type { SalesTable } from '../../../../models';
-import { tick, until, useLinkTimers } from '../../../../testing/link-kit';
+import { drive, settle, until, useLinkTimers } from '../../../../testing/link-kit';
 import { tableTerminal, type TableTerminal } from '../../../../testing/table-kit';
 import {
   MSG_ADDED,
@@ -44,22 +44,6 @@ afterEach(async () => {
   await new Promise((r) => setTimeout(r, 20));
   vi.restoreAllMocks();
 });
-
-async function drive(cond: () => unknown, what: string, ms = 5000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!cond()) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await vi.advanceTimersByTimeAsync(50);
-    await tick();
-  }
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await vi.advanceTimersByTimeAsync(50);
-    await tick();
-  }
-}
 
 const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;
 const texts = (job: PrinterJob) => job.lines().map((l) => l.text);

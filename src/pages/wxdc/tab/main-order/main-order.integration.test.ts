@@ -6,7 +6,7 @@ import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/
 import { reserveTables } from '../../../../../peers/front-desk/tables';
 import type { StoreTable } from '../../../../models';
 import { MSG_TABLE_OCCUPIED } from '../../../../providers/table/table-occupancy';
-import { tick, useLinkTimers } from '../../../../testing/link-kit';
+import { drive, settle, useLinkTimers } from '../../../../testing/link-kit';
 import { tableTerminal, type TableTerminal } from '../../../../testing/table-kit';
 import { DishPageOrders } from '../../shop/wo-shop-detail/wo-shop-detail-orders.logic';
 import {
@@ -44,22 +44,6 @@ async function terminal(staffCode = '8002', deviceId = `pad-${staffCode}`): Prom
   terminals.push(t);
   desk.clearFrames();
   return t;
-}
-
-async function drive(cond: () => unknown, what: string, ms = 5000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!cond()) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await vi.advanceTimersByTimeAsync(50);
-    await tick();
-  }
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await vi.advanceTimersByTimeAsync(50);
-    await tick();
-  }
 }
 
 const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;

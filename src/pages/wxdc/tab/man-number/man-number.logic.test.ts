@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/server';
 import { reserveTables } from '../../../../../peers/front-desk/tables';
 import type { StoreTable } from '../../../../models';
-import { tick, useLinkTimers } from '../../../../testing/link-kit';
+import { drive, useLinkTimers } from '../../../../testing/link-kit';
 import { tableTerminal, type TableTerminal } from '../../../../testing/table-kit';
 import type { ManNumberResult } from '../table-board.logic';
 import {
@@ -33,15 +33,6 @@ afterEach(async () => {
   await new Promise((r) => setTimeout(r, 20));
   vi.restoreAllMocks();
 });
-
-async function drive(cond: () => unknown, what: string, ms = 5000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!cond()) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await vi.advanceTimersByTimeAsync(50);
-    await tick();
-  }
-}
 
 async function modal(params: ManNumberParams, opts: { staffCode?: string; dishesFirst?: boolean } = {}) {
   t = await tableTerminal({ deskPort: desk.port, staffCode: opts.staffCode ?? '8002' });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFrontDesk, type FrontDesk } from '../../../../../../peers/front-desk/server';
 import { depositGoods } from '../../../../../providers/member/deposit-rules';
-import { useLinkTimers } from '../../../../../testing/link-kit';
-import { drive, memberTerminal, type MemberTerminal } from '../../../../../testing/member-kit';
+import { drive, useLinkTimers } from '../../../../../testing/link-kit';
+import { memberTerminal, type MemberTerminal } from '../../../../../testing/member-kit';
 import { DepositFormEditor } from './deposit-good-in.logic';
 
 let desk: FrontDesk;
