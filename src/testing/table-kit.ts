@@ -147,6 +147,8 @@ export async function tableTerminal(options: TableKitOptions) {
     tables,
     selection,
     printService,
+    /** the device's own short messages */
+    native,
     times,
     deps,
     nav,

@@ -3,38 +3,16 @@
 // printer peer. Only the navigation and the overlays are fakes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Observable } from 'rxjs';
-import WebSocket from 'ws';
 import { settlementsOf } from '../../../../peers/front-desk/checkout';
 import { startFrontDesk, type FrontDesk } from '../../../../peers/front-desk/server';
-import { DEMO_ACCOUNTS } from '../../../../peers/front-desk/fixture/sample-restaurant';
 import { startPrinter, type PrinterJob, type PrinterPeer } from '../../../../peers/printer/server';
-import type { SalesDetail, SalesTable, StoreTable } from '../../../models';
-import { FakeBle } from '../../../platform/ble';
-import { FakeBluetoothSerial } from '../../../platform/bluetooth-serial';
-import { FakeNativeToast } from '../../../platform/native-toast';
-import { FakePlatformInfo } from '../../../platform/platform-info';
-import type { WebSocketLike } from '../../../platform/web-socket-factory';
-import { PageChanges } from '../../../providers/events/page-changes';
+import type { SalesDetail, SalesTable } from '../../../models';
 import type { ObserveResult } from '../../../providers/link/link-envelope';
-import { MobileMessageService } from '../../../providers/link/mobile-message.service';
-import { WebSocketService } from '../../../providers/link/web-socket.service';
-import { NativeProvider } from '../../../providers/native/native.provider';
-import { PrintUtil } from '../../../providers/print/print-util';
-import { PrintProvider } from '../../../providers/print/print.provider';
-import { PrintService } from '../../../providers/print/print.service';
-import { AppConstants } from '../../../providers/state';
-import { WoOrderProvider } from '../../../providers/table/wo-order.provider';
-import { UtilProvider } from '../../../providers/util/util.provider';
-import { PrinterDevice } from '../../../storage/entities/printer-device.entity';
-import { cartKit } from '../../../testing/cart-kit';
-import { collect, drive, send, settle, signInAtDesk, until, useLinkTimers } from '../../../testing/link-kit';
-import { NodeTcpSocket } from '../../../testing/node-tcp-socket';
+import { collect, drive, send, settle, until, useLinkTimers } from '../../../testing/link-kit';
+import { tableTerminal } from '../../../testing/table-kit';
 import { SETTLED_CHECK_TEXTS } from '../pay/settled-check';
 import { CustomerFastCashLogic } from './customer-fast-cash/customer-fast-cash.logic';
 import { CartPageActions } from './wo-shop-detail-car/wo-shop-detail-car.logic';
-import { DishPageOrders } from './wo-shop-detail/wo-shop-detail-orders.logic';
-
-const MANAGER = DEMO_ACCOUNTS.find((a) => a.staffCode === '8001')!;
 
 let desk: FrontDesk;
 let peer: PrinterPeer;
@@ -63,57 +41,10 @@ const title = (job: PrinterJob) => texts(job)[0];
 
 /** A signed-in terminal: one shared order state under the cart service, the link, the table service and printing. */
 async function terminal() {
-  const cart = cartKit();
-  const shop = cart.appShopping;
-  const util = new UtilProvider(cart.overlays, cart.appCache, new PageChanges());
-  const mobile = new MobileMessageService(cart.service, cart.events, shop, cart.appPer, cart.appCache, cart.http);
-  const sockets: WebSocket[] = [];
-  const link = new WebSocketService(util, cart.http, mobile, shop, new AppConstants(), cart.appCache, cart.events, (url) => {
-    const s = new WebSocket(url);
-    sockets.push(s);
-    return s as unknown as WebSocketLike;
-  });
-  const tables = new WoOrderProvider(shop, cart.appCache, cart.service, link, cart.http, cart.overlays);
-
-  const native = new FakeNativeToast();
-  const nativeProvider = new NativeProvider(native);
-  const printUtil = new PrintUtil(cart.appCache);
-  const print = new PrintProvider(
-    printUtil,
-    util,
-    nativeProvider,
-    cart.http,
-    link,
-    new NodeTcpSocket(),
-    new FakeBluetoothSerial(),
-    new FakeBle(),
-    new FakePlatformInfo(true, false, true),
-    peer.port,
-  );
-  print.receiptPrinter = { ...PrinterDevice.toJson(), id: 'P1', printerType: '1', linkType: '0', address: '127.0.0.1', size: 1 };
-  const printService = new PrintService(print, printUtil, cart.appCache, shop, cart.http, nativeProvider, link);
-
-  const calls: string[] = [];
-  const nav = {
-    push: async (page: any) => void calls.push(`push ${page}`),
-    popToRoot: async () => void calls.push('popToRoot'),
-    openModal: async (page: any) => {
-      calls.push(`modal ${page}`);
-      return {};
-    },
-  };
-  const toast = (text: string) => void cart.http.showToast(text);
-  const dishPage = new DishPageOrders({
-    shop,
-    per: cart.appPer,
-    cart: cart.service,
-    tables,
-    link,
-    printer: printService,
-    nav,
-    cartPage: async () => 'WoShopDetailCarPage',
-    toast,
-  });
+  const base = await tableTerminal({ deskPort: desk.port, printerPort: peer.port, staffCode: '8001', deviceId: 'dev-cart-1' });
+  const { cart, shop, link, tables, printService, nav, calls, table } = base;
+  const toast = base.deps.toast;
+  const dishPage = base.dishPage();
   let closed = 0;
   const cartPage = new CartPageActions({
     shop,
@@ -130,16 +61,7 @@ async function terminal() {
     toast,
     confirm: async () => true,
   });
-
-  // sign in and load the front desk's data, as the sign-in page does
-  await signInAtDesk(link, cart, desk.port, MANAGER);
   desk.clearFrames();
-
-  const table = (code: string): StoreTable => {
-    const found = shop.tableList.find((r) => r['tableCode'] === code);
-    if (!found) throw new Error(`no table ${code}`);
-    return found;
-  };
 
   return {
     cart,
@@ -147,7 +69,7 @@ async function terminal() {
     link,
     tables,
     printService,
-    native,
+    native: base.native,
     dishPage,
     cartPage,
     nav,
@@ -171,10 +93,7 @@ async function terminal() {
       return sub;
     },
     order: async (salesId: unknown) => send(link.getSalesDataByTableId({ id: String(salesId) })),
-    dispose: () => {
-      link.closeHeartBeat();
-      for (const s of sockets) s.terminate();
-    },
+    dispose: base.dispose,
   };
 }
 
