@@ -17,6 +17,8 @@ import { Events } from '../providers/events/events';
 import { AppCache, AppConstants, AppPer, AppShopping } from '../providers/state';
 import { FakeNativeToast } from '../platform/native-toast';
 import { SOCKET_STATE, type WebSocketLike } from '../platform/web-socket-factory';
+import { startFrontDesk, type FrontDesk } from '../../peers/front-desk/server';
+import { startPrinter, type PrinterPeer } from '../../peers/printer/server';
 import { fakeOverlays } from './fake-overlays';
 
 export const DEVICE_ID = 'dev-test-1';
@@ -24,6 +26,51 @@ export const DEVICE_ID = 'dev-test-1';
 /** Fakes the timers the link uses and leaves Node's I/O scheduling real, so sockets keep working. */
 export function useLinkTimers(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+}
+
+export type ConsoleLevel = 'debug' | 'info' | 'warn' | 'error' | 'log';
+
+export interface PeersOptions {
+  /** A receipt printer peer beside the front desk. */
+  printer?: boolean;
+  /** The console levels kept quiet during the test (the link logs its traffic); debug, info, warn and error unless given. */
+  quiet?: readonly ConsoleLevel[];
+  /** The fake clock's time, set before the front desk seeds its restaurant. */
+  now?: Date;
+}
+
+let running: { desk: FrontDesk; peer?: PrinterPeer } | undefined;
+
+/**
+ * The start of a test against the peers: the console kept quiet, the link's timers faked, a front-desk simulator
+ * seeded afresh on a free port and, when asked, a printer peer. stopPeers() ends it.
+ */
+export function startPeers(options: PeersOptions & { printer: true }): Promise<{ desk: FrontDesk; peer: PrinterPeer }>;
+export function startPeers(options?: PeersOptions): Promise<{ desk: FrontDesk }>;
+export async function startPeers(options: PeersOptions = {}): Promise<{ desk: FrontDesk; peer?: PrinterPeer }> {
+  for (const level of options.quiet ?? (['debug', 'info', 'warn', 'error'] as const)) vi.spyOn(console, level).mockImplementation(() => undefined);
+  useLinkTimers();
+  if (options.now) vi.setSystemTime(options.now);
+  const desk = await startFrontDesk({ port: 0 });
+  running = { desk };
+  if (options.printer) running.peer = await startPrinter({ port: 0 });
+  return running;
+}
+
+/**
+ * The end of a test started with startPeers(): the given terminals disposed, the printer and the front desk
+ * stopped, the real timers back, and the console restored once the sockets' closing has been logged.
+ */
+export async function stopPeers(...terminals: ReadonlyArray<{ dispose(): void } | undefined>): Promise<void> {
+  for (const t of terminals) t?.dispose();
+  const peers = running;
+  running = undefined;
+  await peers?.peer?.stop();
+  await peers?.desk.stop();
+  vi.useRealTimers();
+  // the sockets' closing is logged a few turns later
+  await new Promise((r) => setTimeout(r, 20));
+  vi.restoreAllMocks();
 }
 
 /** One turn of the real event loop. */

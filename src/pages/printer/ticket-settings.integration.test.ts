@@ -1,12 +1,12 @@
 // The device management page's ticket switches and item-name size, set on the page, stored, read back at the
 // next sign-in and honoured by the tickets of an order placed at the front-desk simulator and printed on the
 // printer peer. The receipt printer is set up through the network printer page.
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import type { Observable } from 'rxjs';
 import WebSocket from 'ws';
-import { startFrontDesk, type FrontDesk } from '../../../peers/front-desk/server';
+import type { FrontDesk } from '../../../peers/front-desk/server';
 import { DEMO_ACCOUNTS } from '../../../peers/front-desk/fixture/sample-restaurant';
-import { startPrinter, type PrinterJob, type PrinterPeer } from '../../../peers/printer/server';
+import type { PrinterJob, PrinterPeer } from '../../../peers/printer/server';
 import { FakeBle } from '../../platform/ble';
 import { FakeBluetoothSerial } from '../../platform/bluetooth-serial';
 import { FakeNativeToast } from '../../platform/native-toast';
@@ -28,7 +28,7 @@ import { UtilProvider } from '../../providers/util/util.provider';
 import { ConfigurationDao } from '../../storage/dao/configuration.dao';
 import { PrinterDeviceDao } from '../../storage/dao/printer-device.dao';
 import { cartKit } from '../../testing/cart-kit';
-import { collect, drive, send, settle, signInAtDesk, until, useLinkTimers } from '../../testing/link-kit';
+import { collect, drive, send, settle, signInAtDesk, startPeers, stopPeers, until } from '../../testing/link-kit';
 import { NodeTcpSocket } from '../../testing/node-tcp-socket';
 import { RecordingNav, RecordingUi } from '../../testing/printer-kit';
 import { openTestDb } from '../../testing/test-db';
@@ -44,18 +44,11 @@ let peer: PrinterPeer;
 const sockets: WebSocket[] = [];
 
 beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  useLinkTimers();
-  desk = await startFrontDesk({ port: 0 });
-  peer = await startPrinter({ port: 0 });
+  ({ desk, peer } = await startPeers({ printer: true, quiet: ['debug', 'info', 'warn'] }));
 });
 afterEach(async () => {
   for (const s of sockets.splice(0)) s.terminate();
-  await peer.stop();
-  await desk.stop();
-  vi.useRealTimers();
-  await new Promise((r) => setTimeout(r, 20));
-  vi.restoreAllMocks();
+  await stopPeers();
 });
 
 const title = (job: PrinterJob) => job.lines()[0]!.text;

@@ -4,11 +4,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Observable } from 'rxjs';
 import { settlementsOf } from '../../../../peers/front-desk/checkout';
-import { startFrontDesk, type FrontDesk } from '../../../../peers/front-desk/server';
-import { startPrinter, type PrinterJob, type PrinterPeer } from '../../../../peers/printer/server';
+import type { FrontDesk } from '../../../../peers/front-desk/server';
+import type { PrinterJob, PrinterPeer } from '../../../../peers/printer/server';
 import type { SalesDetail, SalesTable } from '../../../models';
 import type { ObserveResult } from '../../../providers/link/link-envelope';
-import { collect, drive, send, settle, until, useLinkTimers } from '../../../testing/link-kit';
+import { collect, drive, send, settle, startPeers, stopPeers, until } from '../../../testing/link-kit';
 import { tableTerminal } from '../../../testing/table-kit';
 import { SETTLED_CHECK_TEXTS } from '../pay/settled-check';
 import { CustomerFastCashLogic } from './customer-fast-cash/customer-fast-cash.logic';
@@ -19,21 +19,10 @@ let peer: PrinterPeer;
 let t: Awaited<ReturnType<typeof terminal>>;
 
 beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  useLinkTimers();
-  desk = await startFrontDesk({ port: 0 });
-  peer = await startPrinter({ port: 0 });
+  ({ desk, peer } = await startPeers({ printer: true, quiet: ['debug', 'info', 'warn'] }));
   t = await terminal();
 });
-afterEach(async () => {
-  t.dispose();
-  await peer.stop();
-  await desk.stop();
-  vi.useRealTimers();
-  // the sockets' closing is logged a few turns later
-  await new Promise((r) => setTimeout(r, 20));
-  vi.restoreAllMocks();
-});
+afterEach(() => stopPeers(t));
 
 const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;
 const texts = (job: PrinterJob) => job.lines().map((l) => l.text);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/server';
+import type { FrontDesk } from '../../../../../peers/front-desk/server';
 import type { Customer } from '../../../../models';
-import { drive, settle, useLinkTimers } from '../../../../testing/link-kit';
+import { drive, settle, startPeers, stopPeers } from '../../../../testing/link-kit';
 import { memberTerminal, type MemberTerminal } from '../../../../testing/member-kit';
 import { CustomerSearch } from './customer-search.logic';
 
@@ -9,18 +9,10 @@ let desk: FrontDesk;
 let t: MemberTerminal;
 
 beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  useLinkTimers();
-  desk = await startFrontDesk({ port: 0 });
+  ({ desk } = await startPeers());
   t = await memberTerminal(desk);
 });
-afterEach(async () => {
-  t.dispose();
-  await desk.stop();
-  vi.useRealTimers();
-  await new Promise((r) => setTimeout(r, 20));
-  vi.restoreAllMocks();
-});
+afterEach(() => stopPeers(t));
 
 function searchPage(isReCharge = false) {
   const handedBack: Customer[] = [];

@@ -2,7 +2,7 @@
 // result (the payment page itself is faked by its result), failures, "调单", retries and recovery.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scriptRecharge } from '../../../../../peers/front-desk/members';
-import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/server';
+import type { FrontDesk } from '../../../../../peers/front-desk/server';
 import type { Customer, QrPayResult } from '../../../../models';
 import { MemoryWebStorage, browserKeyValueStore, browserRecordStore } from '../../../../platform/key-value-store';
 import {
@@ -11,7 +11,7 @@ import {
   movePendingRecharges,
 } from '../../../../providers/member/member-recharge.service';
 import { checkoutTerminal, type CheckoutTerminal } from '../../../../testing/checkout-kit';
-import { drive, settle, useLinkTimers } from '../../../../testing/link-kit';
+import { drive, settle, startPeers, stopPeers } from '../../../../testing/link-kit';
 import { memberTerminal, type MemberTerminal } from '../../../../testing/member-kit';
 import type { PendingRecharge } from '../../../../providers/member/member-recharge.service';
 import { CENTRE_TEXTS, CustomerCentre } from './customer.logic';
@@ -21,18 +21,11 @@ let t: MemberTerminal;
 let checkout: CheckoutTerminal | undefined;
 
 beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  useLinkTimers();
-  desk = await startFrontDesk({ port: 0 });
+  ({ desk } = await startPeers());
 });
 afterEach(async () => {
-  t?.dispose();
-  checkout?.dispose();
+  await stopPeers(t, checkout);
   checkout = undefined;
-  await desk.stop();
-  vi.useRealTimers();
-  await new Promise((r) => setTimeout(r, 20));
-  vi.restoreAllMocks();
 });
 
 const DEPOSIT_PAGE = 'DepositGoodSelectPage';

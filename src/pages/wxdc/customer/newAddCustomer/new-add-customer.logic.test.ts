@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/server';
+import type { FrontDesk } from '../../../../../peers/front-desk/server';
 import { md5Hex } from '../../../../providers/util/md5';
-import { drive, settle, useLinkTimers } from '../../../../testing/link-kit';
+import { drive, settle, startPeers, stopPeers } from '../../../../testing/link-kit';
 import { memberTerminal, type MemberTerminal } from '../../../../testing/member-kit';
 import { NewMemberEditor } from './new-add-customer.logic';
 
@@ -14,16 +14,10 @@ beforeEach(async () => {
   for (const level of ['debug', 'info', 'warn', 'error'] as const) {
     vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(args));
   }
-  useLinkTimers();
-  desk = await startFrontDesk({ port: 0 });
+  // the console is recorded here, not silenced
+  ({ desk } = await startPeers({ quiet: [] }));
 });
-afterEach(async () => {
-  t?.dispose();
-  await desk.stop();
-  vi.useRealTimers();
-  await new Promise((r) => setTimeout(r, 20));
-  vi.restoreAllMocks();
-});
+afterEach(() => stopPeers(t));
 
 async function editor(staff = '8001', answers: boolean[] = []) {
   t = await memberTerminal(desk, staff);

@@ -1,11 +1,11 @@
 // The cart that the dish-first table board sends to the front desk, against the simulator: the amounts on the
 // wire are the ones the cart bar and the cart page showed, and a refused 加菜 leaves the cart free for another
 // table.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FrontDesk } from '../../../../../peers/front-desk/server';
 import type { SalesDetail } from '../../../../models';
 import { accAdd } from '../../../../providers/util/arith';
-import { drive, useLinkTimers } from '../../../../testing/link-kit';
+import { drive, startPeers, stopPeers } from '../../../../testing/link-kit';
 import { send, tableTerminal, type TableTerminal } from '../../../../testing/table-kit';
 import type { DishChoice } from '../../../../testing/cart-kit';
 import type { ManNumberResult } from '../table-board.logic';
@@ -15,18 +15,11 @@ let desk: FrontDesk;
 let t: TableTerminal;
 
 beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  useLinkTimers();
-  desk = await startFrontDesk({ port: 0 });
+  ({ desk } = await startPeers());
   t = await tableTerminal({ deskPort: desk.port, staffCode: '8002' });
   desk.clearFrames();
 });
-afterEach(async () => {
-  t.dispose();
-  await desk.stop();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(() => stopPeers(t));
 
 const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;
 const sentOf = (n: number) => contentOf(desk.framesOf('UPDATEDATA')[n]!);

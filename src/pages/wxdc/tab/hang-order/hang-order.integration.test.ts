@@ -3,11 +3,11 @@
 // openings that end without an order.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ORDER_TEXTS } from '../../../../../peers/front-desk/orders';
-import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/server';
+import type { FrontDesk } from '../../../../../peers/front-desk/server';
 import { reserveTables } from '../../../../../peers/front-desk/tables';
-import { startPrinter, type PrinterJob, type PrinterPeer } from '../../../../../peers/printer/server';
+import type { PrinterJob, PrinterPeer } from '../../../../../peers/printer/server';
 import type { SalesTable } from '../../../../models';
-import { drive, settle, until, useLinkTimers } from '../../../../testing/link-kit';
+import { drive, settle, startPeers, stopPeers, until } from '../../../../testing/link-kit';
 import { tableTerminal, type TableTerminal } from '../../../../testing/table-kit';
 import {
   MSG_ADDED,
@@ -28,22 +28,11 @@ let t: TableTerminal;
 const others: TableTerminal[] = [];
 
 beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  useLinkTimers();
-  desk = await startFrontDesk({ port: 0 });
-  peer = await startPrinter({ port: 0 });
+  ({ desk, peer } = await startPeers({ printer: true }));
   t = await tableTerminal({ deskPort: desk.port, printerPort: peer.port, staffCode: '8002' });
   desk.clearFrames();
 });
-afterEach(async () => {
-  t.dispose();
-  for (const o of others.splice(0)) o.dispose();
-  await peer.stop();
-  await desk.stop();
-  vi.useRealTimers();
-  await new Promise((r) => setTimeout(r, 20));
-  vi.restoreAllMocks();
-});
+afterEach(() => stopPeers(t, ...others.splice(0)));
 
 const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;
 const texts = (job: PrinterJob) => job.lines().map((l) => l.text);
