@@ -73,6 +73,9 @@ export async function stopPeers(...terminals: ReadonlyArray<{ dispose(): void } 
   vi.restoreAllMocks();
 }
 
+/** What a frame the front desk recorded carries. */
+export const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;
+
 /** One turn of the real event loop. */
 export const tick = () => new Promise<void>((r) => setImmediate(r));
 

@@ -8,7 +8,7 @@ import type { FrontDesk } from '../../../../peers/front-desk/server';
 import type { PrinterJob, PrinterPeer } from '../../../../peers/printer/server';
 import type { SalesDetail, SalesTable } from '../../../models';
 import type { ObserveResult } from '../../../providers/link/link-envelope';
-import { collect, drive, send, settle, startPeers, stopPeers, until } from '../../../testing/link-kit';
+import { collect, contentOf, drive, send, settle, startPeers, stopPeers, until } from '../../../testing/link-kit';
 import { tableTerminal } from '../../../testing/table-kit';
 import { SETTLED_CHECK_TEXTS } from '../pay/settled-check';
 import { CustomerFastCashLogic } from './customer-fast-cash/customer-fast-cash.logic';
@@ -24,7 +24,6 @@ beforeEach(async () => {
 });
 afterEach(() => stopPeers(t));
 
-const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;
 const texts = (job: PrinterJob) => job.lines().map((l) => l.text);
 const title = (job: PrinterJob) => texts(job)[0];
 

@@ -5,7 +5,7 @@ import { hexId } from '../../../../../peers/front-desk/fixture/ids';
 import { SALES_UPDATE_PUSH } from '../../../../../peers/front-desk/orders';
 import type { FrontDesk } from '../../../../../peers/front-desk/server';
 import type { Rec } from '../../../../../peers/front-desk/types';
-import { drive, settle, startPeers, stopPeers } from '../../../../testing/link-kit';
+import { contentOf, drive, settle, startPeers, stopPeers } from '../../../../testing/link-kit';
 import { tableTerminal, type TableTerminal } from '../../../../testing/table-kit';
 import { takeOrderKit, type TakeOrderKit } from '../../../../testing/take-order-kit';
 import type { ManNumberResult } from '../../tab/table-board.logic';
@@ -39,7 +39,6 @@ beforeEach(async () => {
 });
 afterEach(() => stopPeers(t));
 
-const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;
 const frames = (command: string) => desk.framesOf(command).map(contentOf);
 const deskOrder = (key: string) => desk.state.orders[hexId(`sales:${key}`)]!;
 const deskRow = (key: string) => desk.state.master.pos_salestable.find((r) => r['id'] === hexId(`salestable:${key}`))!;

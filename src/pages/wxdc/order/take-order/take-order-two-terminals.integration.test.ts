@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hexId } from '../../../../../peers/front-desk/fixture/ids';
 import type { FrontDesk } from '../../../../../peers/front-desk/server';
 import type { PrinterPeer } from '../../../../../peers/printer/server';
-import { drive, startPeers, stopPeers } from '../../../../testing/link-kit';
+import { contentOf, drive, startPeers, stopPeers } from '../../../../testing/link-kit';
 import { tableTerminal, type TableTerminal } from '../../../../testing/table-kit';
 import { takeOrderKit, type TakeOrderKit } from '../../../../testing/take-order-kit';
 import type { ManNumberResult } from '../../tab/table-board.logic';
@@ -27,7 +27,6 @@ beforeEach(async () => {
 });
 afterEach(() => stopPeers(t1, t2));
 
-const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;
 const frames = (command: string) => desk.framesOf(command).map(contentOf);
 const deskOrder = (key: string) => desk.state.orders[hexId(`sales:${key}`)]!;
 const deskRow = (key: string) => desk.state.master.pos_salestable.find((r) => r['id'] === hexId(`salestable:${key}`))!;

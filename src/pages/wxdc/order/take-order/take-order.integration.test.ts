@@ -7,7 +7,7 @@ import type { FrontDesk } from '../../../../../peers/front-desk/server';
 import { noticesOf } from '../../../../../peers/front-desk/take-order';
 import type { Rec } from '../../../../../peers/front-desk/types';
 import type { PrinterJob, PrinterPeer } from '../../../../../peers/printer/server';
-import { drive, settle, startPeers, stopPeers } from '../../../../testing/link-kit';
+import { contentOf, drive, settle, startPeers, stopPeers } from '../../../../testing/link-kit';
 import { tableTerminal, type TableTerminal } from '../../../../testing/table-kit';
 import { KEYPAD, takeOrderKit, type TakeOrderKit } from '../../../../testing/take-order-kit';
 import {
@@ -42,7 +42,6 @@ beforeEach(async () => {
 });
 afterEach(() => stopPeers(t));
 
-const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;
 const frames = (command: string) => desk.framesOf(command).map(contentOf);
 const texts = (job: PrinterJob) => job.lines().map((l) => l.text);
 const deskOrder = (key: string) => desk.state.orders[hexId(`sales:${key}`)]!;

@@ -2,7 +2,7 @@
 // desk grants, the one coupon chosen, and the coupon line and record it leaves for the settlement.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FrontDesk } from '../../../../../peers/front-desk/server';
-import { startPeers, stopPeers, tick } from '../../../../testing/link-kit';
+import { contentOf, startPeers, stopPeers, tick } from '../../../../testing/link-kit';
 import { tableTerminal, type TableTerminal } from '../../../../testing/table-kit';
 import { initialPayOffInfo, type Coupon, type PayOffInfo } from '../pay-codes';
 import { COUPON_TEXTS, PayCouponQuery } from './pay-coupon-query.logic';
@@ -17,7 +17,6 @@ beforeEach(async () => {
 });
 afterEach(() => stopPeers(t));
 
-const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;
 
 async function couponPage(price: number | string, answers: { confirm?: boolean[]; count?: Array<string | null> } = {}) {
   const confirms: string[] = [];

@@ -7,7 +7,7 @@ import type { FrontDesk } from '../../../../../peers/front-desk/server';
 import type { PrinterPeer } from '../../../../../peers/printer/server';
 import { md5Hex } from '../../../../providers/util/md5';
 import { checkoutTerminal, type CheckoutTerminal } from '../../../../testing/checkout-kit';
-import { drive, send, startPeers, stopPeers } from '../../../../testing/link-kit';
+import { contentOf, drive, send, startPeers, stopPeers } from '../../../../testing/link-kit';
 import { tableTerminal } from '../../../../testing/table-kit';
 import { SETTLED_CHECK_TEXTS } from '../settled-check';
 import { PAY_TEXTS } from './pay-ment.logic';
@@ -24,7 +24,6 @@ beforeEach(async () => {
 });
 afterEach(() => stopPeers(k));
 
-const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;
 const settlementsSent = () => desk.framesOf('UPDATEDATA').map(contentOf);
 const printedTitles = () => peer.jobs.map((j) => j.lines()[0]?.text);
 

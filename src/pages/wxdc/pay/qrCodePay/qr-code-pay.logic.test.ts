@@ -5,7 +5,7 @@ import { paymentsOf, scriptPayment } from '../../../../../peers/front-desk/payme
 import type { FrontDesk } from '../../../../../peers/front-desk/server';
 import type { QrPayResult } from '../../../../models';
 import { checkoutTerminal, type CheckoutTerminal } from '../../../../testing/checkout-kit';
-import { startPeers, stopPeers, tick } from '../../../../testing/link-kit';
+import { contentOf, startPeers, stopPeers, tick } from '../../../../testing/link-kit';
 import { QR_PAY_TEXTS, QrCodePayLogic, cancelQuestion, localPayOrderNo, payChannelOf, randomDigits, type QrCodePayParams } from './qr-code-pay.logic';
 
 const CODE = '134567890123456789';
@@ -21,7 +21,6 @@ beforeEach(async () => {
 });
 afterEach(() => stopPeers(k));
 
-const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;
 const sent = (command: string) => desk.framesOf(command).map(contentOf);
 
 /** Runs the link's timers until the condition holds (a 30000 ms time-out included). */

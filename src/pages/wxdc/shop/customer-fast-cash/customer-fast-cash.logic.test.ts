@@ -6,7 +6,7 @@ import type { FrontDesk } from '../../../../../peers/front-desk/server';
 import { CARD_NUMBER_BAD, CARD_NUMBER_EMPTY } from '../../../../providers/member/member-rules';
 import { md5Hex } from '../../../../providers/util/md5';
 import { checkoutTerminal, type CheckoutTerminal } from '../../../../testing/checkout-kit';
-import { drive, startPeers, stopPeers, tick, until } from '../../../../testing/link-kit';
+import { contentOf, drive, startPeers, stopPeers, tick, until } from '../../../../testing/link-kit';
 import { SETTLED_CHECK_TEXTS } from '../../pay/settled-check';
 import { PAY_TEXTS } from '../../pay/payMent/pay-ment.logic';
 import { SETTLE_TEXTS } from '../../pay/payMent/settlement.logic';
@@ -26,7 +26,6 @@ beforeEach(async () => {
 });
 afterEach(() => stopPeers(k));
 
-const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;
 const member = (card: string) => desk.state.members.find((m) => m['custCode'] === card)!;
 
 /** The dialog with its keypad answers: the password typed (undefined: the keypad closed without one). */

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FrontDesk } from '../../../../../peers/front-desk/server';
 import type { SalesDetail } from '../../../../models';
 import { accAdd } from '../../../../providers/util/arith';
-import { drive, startPeers, stopPeers } from '../../../../testing/link-kit';
+import { contentOf, drive, startPeers, stopPeers } from '../../../../testing/link-kit';
 import { send, tableTerminal, type TableTerminal } from '../../../../testing/table-kit';
 import type { DishChoice } from '../../../../testing/cart-kit';
 import type { ManNumberResult } from '../table-board.logic';
@@ -21,7 +21,6 @@ beforeEach(async () => {
 });
 afterEach(() => stopPeers(t));
 
-const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;
 const sentOf = (n: number) => contentOf(desk.framesOf('UPDATEDATA')[n]!);
 const sumOf = (lines: SalesDetail[]) => lines.reduce((s, l) => accAdd(s, l.salesAmt), 0);
 const diners = (n: string): ManNumberResult => ({ number: n, teaAmt: '0', deposit: '0', remaker: '', flag: true, marketingManager: {} });

@@ -7,7 +7,7 @@ import type { FrontDesk } from '../../../../../peers/front-desk/server';
 import { reserveTables } from '../../../../../peers/front-desk/tables';
 import type { PrinterJob, PrinterPeer } from '../../../../../peers/printer/server';
 import type { SalesTable } from '../../../../models';
-import { drive, settle, startPeers, stopPeers, until } from '../../../../testing/link-kit';
+import { contentOf, drive, settle, startPeers, stopPeers, until } from '../../../../testing/link-kit';
 import { tableTerminal, type TableTerminal } from '../../../../testing/table-kit';
 import {
   MSG_ADDED,
@@ -34,7 +34,6 @@ beforeEach(async () => {
 });
 afterEach(() => stopPeers(t, ...others.splice(0)));
 
-const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;
 const texts = (job: PrinterJob) => job.lines().map((l) => l.text);
 const diners = (n: string, extra: Partial<ManNumberResult> = {}): ManNumberResult => ({
   number: n,

@@ -6,7 +6,7 @@ import type { FrontDesk } from '../../../../../peers/front-desk/server';
 import { reserveTables } from '../../../../../peers/front-desk/tables';
 import type { StoreTable } from '../../../../models';
 import { MSG_TABLE_OCCUPIED } from '../../../../providers/table/table-occupancy';
-import { drive, settle, startPeers, stopPeers } from '../../../../testing/link-kit';
+import { contentOf, drive, settle, startPeers, stopPeers } from '../../../../testing/link-kit';
 import { tableTerminal, type TableTerminal } from '../../../../testing/table-kit';
 import { DishPageOrders } from '../../shop/wo-shop-detail/wo-shop-detail-orders.logic';
 import {
@@ -38,7 +38,6 @@ async function terminal(staffCode = '8002', deviceId = `pad-${staffCode}`): Prom
   return t;
 }
 
-const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;
 const frames = (command: string) => desk.framesOf(command).map(contentOf);
 const result = (n: string, extra: Partial<ManNumberResult> = {}): ManNumberResult => ({
   number: n,
