@@ -15,10 +15,12 @@ import { UtilProvider } from '../providers/util/util.provider';
 import { PageChanges } from '../providers/events/page-changes';
 import { Events } from '../providers/events/events';
 import { AppCache, AppConstants, AppPer, AppShopping } from '../providers/state';
+import { WoOrderProvider } from '../providers/table/wo-order.provider';
 import { FakeNativeToast } from '../platform/native-toast';
 import { SOCKET_STATE, type WebSocketLike } from '../platform/web-socket-factory';
 import { startFrontDesk, type FrontDesk } from '../../peers/front-desk/server';
 import { startPrinter, type PrinterPeer } from '../../peers/printer/server';
+import type { CartKit } from './cart-kit';
 import { fakeOverlays } from './fake-overlays';
 
 export const DEVICE_ID = 'dev-test-1';
@@ -161,6 +163,32 @@ export function buildLink() {
 }
 
 export type LinkKit = ReturnType<typeof buildLink>;
+
+/**
+ * A cart kit's terminal wired to the front desk as the app wires it: the util, the push handler, the link over
+ * real sockets (each kept in `sockets`) and the table service.
+ */
+export function linkCart(cart: CartKit, sockets: WebSocket[] = []) {
+  const shop = cart.appShopping;
+  const util = new UtilProvider(cart.overlays, cart.appCache, new PageChanges());
+  const mobile = new MobileMessageService(cart.service, cart.events, shop, cart.appPer, cart.appCache, cart.http);
+  const link = new WebSocketService(util, cart.http, mobile, shop, new AppConstants(), cart.appCache, cart.events, (url) => {
+    const s = new WebSocket(url);
+    sockets.push(s);
+    return s as unknown as WebSocketLike;
+  });
+  const tables = new WoOrderProvider(shop, cart.appCache, cart.service, link, cart.http, cart.overlays);
+  return {
+    util,
+    mobile,
+    link,
+    tables,
+    dispose: () => {
+      link.closeHeartBeat();
+      for (const s of sockets) s.terminate();
+    },
+  };
+}
 
 /**
  * A front desk that accepts TCP connections and holds every WebSocket upgrade until released, like a
