@@ -1,40 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
+import { describe, expect, it } from 'vitest';
 import { abandonsOf, refusedSettlementsOf, settlementsOf } from './checkout';
 import { hexId } from './fixture/ids';
-import { LINK_PATH, startFrontDesk, type FrontDesk, type SwapMessage } from './server';
-import { Terminal } from './test-terminal';
+import { contentOf, deskForEachTest } from './test-terminal';
 import type { Rec } from './types';
 
-let desk: FrontDesk;
-let terminals: Terminal[];
-
-async function terminal(deviceId = 'pad-1'): Promise<Terminal> {
-  const ws = new WebSocket(desk.url + LINK_PATH);
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
-  });
-  const t = new Terminal(ws, deviceId);
-  terminals.push(t);
-  return t;
-}
-
-beforeEach(async () => {
-  terminals = [];
-  desk = await startFrontDesk({ port: 0 });
-});
-afterEach(async () => {
-  for (const t of terminals) t.ws.terminate();
-  await desk.stop();
-});
-
-const contentOf = (m: SwapMessage) => m.data.content as any;
-const subOrderOf = (key: string) => desk.state.master.pos_salestable.find((r) => r['id'] === hexId(`salestable:${key}`))!;
-const orderOf = (key: string) => desk.state.orders[hexId(`sales:${key}`)]!;
-const method = (code: string) => desk.state.master.pos_payment.find((p) => p['payCode'] === code)!;
-const member = (card: string) => desk.state.members.find((m) => m['custCode'] === card)!;
-const coupon = (no: string) => desk.state.coupons.find((c) => c['couponNo'] === no)!;
+const { desk, terminal, subOrderOf, orderOf } = deskForEachTest();
+const method = (code: string) => desk().state.master.pos_payment.find((p) => p['payCode'] === code)!;
+const member = (card: string) => desk().state.members.find((m) => m['custCode'] === card)!;
+const coupon = (no: string) => desk().state.coupons.find((c) => c['couponNo'] === no)!;
 
 const pay = (code: string, payAmt: number | string, changeFlag = 0): Rec => ({
   id: `pay-${code}-${changeFlag}`, payId: method(code)['id'], payCode: code, payName: method(code)['payName'], payAmt, changeFlag,
@@ -70,7 +43,7 @@ describe('settling an order', () => {
     expect(orderOf('a2').salesPay).toHaveLength(2);
     const push = await other.until(() => other.pushes()[0]);
     expect(contentOf(push).optSalesTable).toEqual([expect.objectContaining({ id: hexId('salestable:a2'), status: '1' })]);
-    expect(settlementsOf(desk.state)).toEqual([expect.objectContaining({ salesId: hexId('sales:a2'), owed, paid: 500, change: 500 - owed })]);
+    expect(settlementsOf(desk().state)).toEqual([expect.objectContaining({ salesId: hexId('sales:a2'), owed, paid: 500, change: 500 - owed })]);
 
     const again = await t.request('UPDATEDATA', settlement('a2', [pay('RB', owed)]));
     expect(again).toMatchObject({ success: false, data: { content: '该订单已结账或已撤台' } });
@@ -90,7 +63,7 @@ describe('settling an order', () => {
     const t = await terminal();
     const reply = await t.request('UPDATEDATA', payload());
     expect(reply).toMatchObject({ success: false, data: { content: reason } });
-    expect(refusedSettlementsOf(desk.state)).toEqual([expect.objectContaining({ salesId: hexId('sales:a2'), reason })]);
+    expect(refusedSettlementsOf(desk().state)).toEqual([expect.objectContaining({ salesId: hexId('sales:a2'), reason })]);
     expect(subOrderOf('a2')['status']).toBe('0');
     expect(orderOf('a2').salesH['status']).toBe('0');
     expect(t.pushes()).toHaveLength(0);
@@ -102,7 +75,7 @@ describe('settling an order', () => {
     const owed = 800 + 16;
     expect(orderOf('b1').salesH['salesAmt'] + orderOf('b1').salesH['ttlTeaAmt']).toBeLessThan(owed);
     const short = await t.request('UPDATEDATA', settlement('b1', [pay('RB', owed - 1)]));
-    expect(refusedSettlementsOf(desk.state)[0]).toMatchObject({ reason: '实收金额不能小于应收金额', owed });
+    expect(refusedSettlementsOf(desk().state)[0]).toMatchObject({ reason: '实收金额不能小于应收金额', owed });
     expect(short.success).toBe(false);
     expect((await t.request('UPDATEDATA', settlement('b1', [pay('RB', owed)]))).success).toBe(true);
   });
@@ -126,7 +99,7 @@ describe('settling an order', () => {
     const lines = [{ id: 'l1', relatedType: 'M', salesQty: 2, salesPrice: 20, retailPrice: 20, salesAmt: 40 }];
     const reply = await t.request('UPDATEDATA', { salesH: header, salesDetail: lines, salesCampaign: [], salesPay: [pay('RB', 50), pay('RB', -10, 1)] });
     expect(reply.success).toBe(true);
-    expect(desk.state.orders['cart-1']!.salesH).toMatchObject({ status: '1', payStatus: 3 });
+    expect(desk().state.orders['cart-1']!.salesH).toMatchObject({ status: '1', payStatus: 3 });
     expect(contentOf(reply).salesTable).toBeNull();
   });
 });
@@ -138,7 +111,7 @@ describe('member payments', () => {
     const before = member('VIP0001')['ttlRecharge'];
     const first = settlement('a2', [pay('AD', owed)], { salesCusts: custsOf('VIP0001') });
     // refused after the card was booked: a retry does not take it twice
-    desk.script('UPDATEDATA', { refuse: '收银台处理异常', data: { payOffInfo: { isCustomerPayed: true } } }, { times: 1 });
+    desk().script('UPDATEDATA', { refuse: '收银台处理异常', data: { payOffInfo: { isCustomerPayed: true } } }, { times: 1 });
     expect((await t.request('UPDATEDATA', first)).success).toBe(false);
     const reply = await t.request('UPDATEDATA', first);
     expect(reply.success).toBe(true);
@@ -199,18 +172,18 @@ describe('coupons', () => {
   });
 });
 
-const counted = (name: string) => desk.state.coupons.find((c) => c['couponName'] === name)!;
+const counted = (name: string) => desk().state.coupons.find((c) => c['couponName'] === name)!;
 
 describe('leaving a checkout without settling', () => {
   it('ends the terminal\'s view of the order and books the abandon; an order that is gone is refused', async () => {
     const t = await terminal('pad-1');
     await t.request('LOADDATA', [{ id: hexId('sales:a2'), tableName: 'pos_salesh', isTheCashier: true }]);
-    expect(desk.state.tableViews).toHaveLength(1);
+    expect(desk().state.tableViews).toHaveLength(1);
     const order = orderOf('a2');
     const payload = { salesTable: subOrderOf('a2'), salesCampaignList: [], salesDetailList: order.salesDetail, salesh: order.salesH, table: { id: subOrderOf('a2')['tableId'] } };
     expect((await t.request('UPDATEDDRDATA', payload)).success).toBe(true);
-    expect(desk.state.tableViews).toHaveLength(0);
-    expect(abandonsOf(desk.state)).toEqual([expect.objectContaining({ salesId: hexId('sales:a2'), lines: order.salesDetail.length })]);
+    expect(desk().state.tableViews).toHaveLength(0);
+    expect(abandonsOf(desk().state)).toEqual([expect.objectContaining({ salesId: hexId('sales:a2'), lines: order.salesDetail.length })]);
     expect(subOrderOf('a2')['status']).toBe('0');
     const gone = await t.request('UPDATEDDRDATA', { ...payload, salesh: { id: 'nope' } });
     expect(gone).toMatchObject({ success: false, data: { content: '该订单已结账或已撤台' } });

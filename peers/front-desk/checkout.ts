@@ -9,6 +9,7 @@ import { timeText } from './envelope';
 import { money } from './fixture/ids';
 import { SALES_UPDATE_PUSH } from './orders';
 import type { Rec, Restaurant } from './types';
+import { amount, amountOrZero, asRecord, copy, present, records, same, text } from './values';
 
 export const CHECKOUT_TEXTS = {
   badOrder: '订单数据错误',
@@ -56,21 +57,7 @@ export interface RefusedSettlement extends Rec {
 const ok = (content: unknown = null, data: unknown = null): Reply => ({ success: true, content, data });
 const refuse = (message: string, data: unknown = null): Reply => ({ success: false, content: message, data });
 
-const asRecord = (value: unknown): Rec | undefined =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : undefined;
-const records = (value: unknown): Rec[] => (Array.isArray(value) ? value.filter((v) => asRecord(v) !== undefined) : []);
-const present = (v: unknown) => v !== undefined && v !== null && v !== '';
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const same = (a: unknown, b: unknown) => text(a) === text(b);
-const copy = <T>(v: T): T => structuredClone(v);
 const isNo = (v: unknown) => v === 0 || v === '0';
-/** A finite number from a number or a decimal text; null for anything else. */
-function amount(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && /^\s*-?(\d+\.?\d*|\.\d+)\s*$/.test(v)) return Number(v);
-  return null;
-}
-const num = (v: unknown) => amount(v) ?? 0;
 const isOpen = (row: Rec) => text(row['status']) === '0' && text(row['isDelete']) !== '1';
 
 export function settlementsOf(state: Restaurant): BookedSettlement[] {
@@ -87,8 +74,8 @@ export function abandonsOf(state: Restaurant): Rec[] {
 
 /** What a line adds to the order's sales total. */
 function lineAmount(line: Rec): number {
-  const amt = num(line['salesAmt']);
-  return amt > 0 ? amt : num(line['salesQty']) * num(line['salesPrice']);
+  const amt = amountOrZero(line['salesAmt']);
+  return amt > 0 ? amt : amountOrZero(line['salesQty']) * amountOrZero(line['salesPrice']);
 }
 
 /** Today as "yyyy-MM-dd", for end dates. */
@@ -103,7 +90,7 @@ function couponRefusal(coupon: Rec): string | undefined {
   return undefined;
 }
 
-const residue = (coupon: Rec) => num(coupon['handleQty']) - num(coupon['usedQty']);
+const residue = (coupon: Rec) => amountOrZero(coupon['handleQty']) - amountOrZero(coupon['usedQty']);
 
 /**
  * What the order owes as the desk reckons it: the sales total of its lines, the tea fee, the top-up to the
@@ -115,17 +102,17 @@ function owedByDesk(state: Restaurant, header: Rec, lines: Rec[], subOrder: Rec 
   let sales = 0;
   for (const line of lines) {
     if (same(line['relatedType'], 'G')) continue;
-    retail += num(line['retailPrice']) * num(line['salesQty']);
+    retail += amountOrZero(line['retailPrice']) * amountOrZero(line['salesQty']);
     sales += lineAmount(line);
   }
   sales = money(sales);
-  let owed = money(sales + num(header['ttlTeaAmt']));
+  let owed = money(sales + amountOrZero(header['ttlTeaAmt']));
   const table = subOrder ? state.master.pos_store_table.find((t) => same(t['id'], subOrder['tableId'])) : undefined;
   if (!table) return { owed };
 
-  const minimum = num(table['minConsumeAmt']);
+  const minimum = amountOrZero(table['minConsumeAmt']);
   const perDiner = same(table['minConsumeType'], 'P');
-  const floorBase = minimum > 0 && (perDiner || same(table['minConsumeType'], 'A')) ? (perDiner ? minimum * num(header['personNum']) : minimum) : 0;
+  const floorBase = minimum > 0 && (perDiner || same(table['minConsumeType'], 'A')) ? (perDiner ? minimum * amountOrZero(header['personNum']) : minimum) : 0;
   if (floorBase > 0) {
     const outside = new Set<string>();
     let excluded = 0;
@@ -138,7 +125,7 @@ function owedByDesk(state: Restaurant, header: Rec, lines: Rec[], subOrder: Rec 
     owed = Math.max(owed, money(floorBase + excluded));
   }
 
-  const feeAmt = num(table['serverFeeAmt']);
+  const feeAmt = amountOrZero(table['serverFeeAmt']);
   const feeType = text(table['serverFeeType']);
   if (feeAmt > 0) {
     if (feeType === 'R') {
@@ -148,9 +135,9 @@ function owedByDesk(state: Restaurant, header: Rec, lines: Rec[], subOrder: Rec 
       owed = money(owed + feeAmt);
     }
   } else if (feeType === 'T' || feeType === 'W' || feeType === 'S') {
-    const timeFee = num(subOrder?.['tableTimeAmt']);
-    if (present(header['serverFeeAmt']) && money(num(header['serverFeeAmt'])) !== money(timeFee)) return { refuse: CHECKOUT_TEXTS.feeMismatch };
-    owed = money(owed + timeFee + num(subOrder?.['mergeTableTimeAmt']));
+    const timeFee = amountOrZero(subOrder?.['tableTimeAmt']);
+    if (present(header['serverFeeAmt']) && money(amountOrZero(header['serverFeeAmt'])) !== money(timeFee)) return { refuse: CHECKOUT_TEXTS.feeMismatch };
+    owed = money(owed + timeFee + amountOrZero(subOrder?.['mergeTableTimeAmt']));
   }
   return { owed };
 }
@@ -188,10 +175,10 @@ export function settleOrder(ctx: CommandContext, payload: Rec, header: Rec, subO
   const reckoned = owedByDesk(state, header, lines, onTable);
   if ('refuse' in reckoned) return refused(reckoned.refuse);
   const owed = reckoned.owed;
-  const paid = money(pays.reduce((s, p) => s + num(p['payAmt']), 0));
-  const change = money(-changeLines.reduce((s, p) => s + num(p['payAmt']), 0));
+  const paid = money(pays.reduce((s, p) => s + amountOrZero(p['payAmt']), 0));
+  const change = money(-changeLines.reduce((s, p) => s + amountOrZero(p['payAmt']), 0));
   if (money(paid - change) < owed) return refused(CHECKOUT_TEXTS.notCovered, owed, paid);
-  const cash = money(pays.filter((p) => same(p['payCode'], 'RB')).reduce((s, p) => s + num(p['payAmt']), 0));
+  const cash = money(pays.filter((p) => same(p['payCode'], 'RB')).reduce((s, p) => s + amountOrZero(p['payAmt']), 0));
   if (change > cash) return refused(CHECKOUT_TEXTS.changeWithoutCash, owed, paid);
 
   // members: the card pays from its balance, on account needs the member's right
@@ -205,8 +192,8 @@ export function settleOrder(ctx: CommandContext, payload: Rec, header: Rec, subO
     if (member['status'] === 'R') return refused(CHECKOUT_TEXTS.cardReturned, owed, paid);
     const onAccount = memberPays.some((p) => same(p['payCode'], 'SZ'));
     if (onAccount && text(member['chargeAccount']) === '0') return refused(CHECKOUT_TEXTS.noChargeAccount, owed, paid);
-    const card = memberPays.filter((p) => same(p['payCode'], 'AD')).reduce((s, p) => s + num(p['payAmt']), 0);
-    if (!booked && card > num(member['ttlRecharge'])) return refused(CHECKOUT_TEXTS.noBalance, owed, paid);
+    const card = memberPays.filter((p) => same(p['payCode'], 'AD')).reduce((s, p) => s + amountOrZero(p['payAmt']), 0);
+    if (!booked && card > amountOrZero(member['ttlRecharge'])) return refused(CHECKOUT_TEXTS.noBalance, owed, paid);
   }
 
   // coupons: a coupon line needs the coupon it used, still valid
@@ -225,7 +212,7 @@ export function settleOrder(ctx: CommandContext, payload: Rec, header: Rec, subO
     if (counted) {
       const n = Number(cate!['useTheNumber']);
       if (!Number.isInteger(n) || n < 1 || n > residue(counted)) return refused(CHECKOUT_TEXTS.couponCount, owed, paid);
-      useCoupon = () => void (counted['usedQty'] = num(counted['usedQty']) + n);
+      useCoupon = () => void (counted['usedQty'] = amountOrZero(counted['usedQty']) + n);
     } else {
       useCoupon = () => void (coupon['status'] = '1');
     }
@@ -233,13 +220,13 @@ export function settleOrder(ctx: CommandContext, payload: Rec, header: Rec, subO
 
   // booked from here on
   if (member && memberPays.length > 0 && !booked) {
-    const card = memberPays.filter((p) => same(p['payCode'], 'AD')).reduce((s, p) => s + num(p['payAmt']), 0);
-    member['ttlRecharge'] = money(num(member['ttlRecharge']) - card);
+    const card = memberPays.filter((p) => same(p['payCode'], 'AD')).reduce((s, p) => s + amountOrZero(p['payAmt']), 0);
+    member['ttlRecharge'] = money(amountOrZero(member['ttlRecharge']) - card);
     state.memberPayments![salesId] = true;
   }
   useCoupon?.();
   const points = member ? Math.floor(money(paid - change)) : 0;
-  if (member) member['ttlPoints'] = num(member['ttlPoints']) + points;
+  if (member) member['ttlPoints'] = amountOrZero(member['ttlPoints']) + points;
 
   const now = timeText();
   const salesH: Rec = { ...copy(header), status: '1', payStatus: 3, lastUpdateTime: now };
@@ -262,7 +249,7 @@ export function settleOrder(ctx: CommandContext, payload: Rec, header: Rec, subO
   }
   settlementsOf(state).push({ salesId, tableId: text(onTable?.['tableId']), owed, paid, change, at: now });
 
-  const printCusts = member && custs ? { ...copy(custs), balance: member['ttlRecharge'], beforeTTLPoint: num(member['ttlPoints']) - points } : null;
+  const printCusts = member && custs ? { ...copy(custs), balance: member['ttlRecharge'], beforeTTLPoint: amountOrZero(member['ttlPoints']) - points } : null;
   return ok({
     salesH,
     salesTable: row ?? null,
@@ -324,7 +311,7 @@ export function couponAmount(ctx: CommandContext): Reply {
   if (!coupon) return refuse(CHECKOUT_TEXTS.noCoupon);
   const why = couponRefusal(coupon);
   if (why) return refuse(why);
-  const value = num(coupon['couponValue']);
+  const value = amountOrZero(coupon['couponValue']);
   if (coupon['couponCate'] === 'N') {
     const n = Number(sent['tmpCouponNum']);
     if (!Number.isInteger(n) || n < 1 || n > residue(coupon)) return refuse(CHECKOUT_TEXTS.couponCount);

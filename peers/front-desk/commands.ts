@@ -9,6 +9,7 @@ import { verifyPassword } from './passwords';
 import { reserveOpenPlace } from './tables';
 import { cancelTable, changeTable, printNotify, returnDetail } from './take-order';
 import type { Rec, Restaurant, StaffRecord } from './types';
+import { asRecord } from './values';
 
 /** Every command the terminal sends. */
 export const COMMANDS = [
@@ -68,8 +69,6 @@ export type CommandHandler = (ctx: CommandContext) => Reply;
 const ok = (content: unknown = null, data: unknown = null): Reply => ({ success: true, content, data });
 const refuse = (message: string): Reply => ({ success: false, content: message, data: null });
 
-const asRecord = (value: unknown): Rec | undefined =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : undefined;
 
 function login(ctx: CommandContext): Reply {
   const payload = asRecord(ctx.content);

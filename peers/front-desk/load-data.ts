@@ -1,4 +1,5 @@
 import type { MasterData, MasterTableName, Rec, Restaurant, StaffRecord } from './types';
+import { same } from './values';
 
 /** Every table that "LOADDATA" of "*" hands out. */
 export const MASTER_TABLES: readonly MasterTableName[] = [
@@ -38,8 +39,6 @@ function isMasterTable(name: string): name is MasterTableName {
   return (MASTER_TABLES as readonly string[]).includes(name);
 }
 
-const sameText = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '');
-
 function putTable(out: Rec, master: MasterData, name: string, staff: StaffRecord | null): void {
   if (name === 'pos_staff') {
     out['pos_staff'] = staff;
@@ -72,7 +71,7 @@ function putFiltered(out: Rec, state: Restaurant, filter: Rec, staff: StaffRecor
     return undefined;
   }
   const conditions = Object.entries(filter).filter(([k, v]) => !FILTER_CONTROLS.has(k) && v !== undefined && v !== null);
-  out[name] = (rows as Rec[]).filter((row) => conditions.every(([k, v]) => sameText(row[k], v)));
+  out[name] = (rows as Rec[]).filter((row) => conditions.every(([k, v]) => same(row[k], v)));
   return undefined;
 }
 

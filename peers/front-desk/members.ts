@@ -9,6 +9,7 @@ import { timeText } from './envelope';
 import { money } from './fixture/ids';
 import type { FrontDesk } from './server';
 import type { Rec, Restaurant } from './types';
+import { asRecord, same, text } from './values';
 
 export const MEMBER_TEXTS = {
   done: '操作成功',
@@ -35,10 +36,6 @@ export const MEMBER_TEXTS = {
 const ok = (content: unknown = null): Reply => ({ success: true, content, data: null });
 const refuse = (message: string): Reply => ({ success: false, content: message, data: null });
 
-const asRecord = (value: unknown): Rec | undefined =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : undefined;
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const same = (a: unknown, b: unknown) => text(a) === text(b);
 
 function recharges(state: Restaurant): Rec[] {
   return (state.recharges ??= []);

@@ -1,38 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
-import { Terminal } from './test-terminal';
+import { describe, expect, it } from 'vitest';
+import { contentOf, deskForEachTest, Terminal } from './test-terminal';
 import { hexId } from './fixture/ids';
-import { LINK_PATH, startFrontDesk, type FrontDesk, type SwapMessage } from './server';
 import { ORDER_TEXTS } from './orders';
 import type { Rec } from './types';
 
-let desk: FrontDesk;
-let terminals: Terminal[];
-
-async function terminal(deviceId = 'pad-1'): Promise<Terminal> {
-  const ws = new WebSocket(desk.url + LINK_PATH);
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
-  });
-  const t = new Terminal(ws, deviceId);
-  terminals.push(t);
-  return t;
-}
-
-beforeEach(async () => {
-  terminals = [];
-  desk = await startFrontDesk({ port: 0 });
-});
-afterEach(async () => {
-  for (const t of terminals) t.ws.terminate();
-  await desk.stop();
-});
-
-const contentOf = (m: SwapMessage) => m.data.content as any;
-const table = (code: string) => desk.state.master.pos_store_table.find((t) => t['tableCode'] === code)!;
-const subOrderOf = (key: string) => desk.state.master.pos_salestable.find((r) => r['id'] === hexId(`salestable:${key}`))!;
-const orderOf = (key: string) => desk.state.orders[hexId(`sales:${key}`)]!;
+const { desk, terminal, table, subOrderOf, orderOf } = deskForEachTest();
 
 let lineSeq = 0;
 const line = (price: number, qty: number, extra: Rec = {}): Rec => ({
@@ -72,10 +44,10 @@ describe('placing and adding', () => {
     await a.until(() => a.pushes()[0]);
     expect(a.received.map((m) => m.swapType)).toEqual([1, 2]);
 
-    const row = desk.state.master.pos_salestable.find((r) => r['id'] === order['salesTable'].id)!;
+    const row = desk().state.master.pos_salestable.find((r) => r['id'] === order['salesTable'].id)!;
     expect(row).toMatchObject({ salesId: order['salesH'].id, status: '0', isDelete: '0', salesAmt: 64, tableName: 'A1' });
     expect(row).not.toHaveProperty('tmp_marketingManager');
-    expect(contentOf(push)).toEqual({ optSalesTable: [row], salesTable: { pos_salestable: desk.state.master.pos_salestable } });
+    expect(contentOf(push)).toEqual({ optSalesTable: [row], salesTable: { pos_salestable: desk().state.master.pos_salestable } });
     expect(contentOf(reply).salesH).toMatchObject({ id: order['salesH'].id, serialNum: '0008', salesNo: '20250618120000', status: '0' });
   });
 
@@ -84,7 +56,7 @@ describe('placing and adding', () => {
     await a.request('UPDATEDATA', { ...newOrder('A01', [line(10, 1)]), optType: 'SHARE' });
     const second = await a.request('UPDATEDATA', { ...newOrder('A03', [line(10, 1)]), optType: 'SHARE' });
     expect(contentOf(second).salesH).toMatchObject({ serialNum: '0009', salesNo: expect.stringMatching(/^\d{14}0009$/) });
-    expect(desk.state.orders[contentOf(second).salesH.id]!.salesDetail[0]!['salesNo']).toBe(contentOf(second).salesH.salesNo);
+    expect(desk().state.orders[contentOf(second).salesH.id]!.salesDetail[0]!['salesNo']).toBe(contentOf(second).salesH.salesNo);
   });
 
   it('adds dishes, totals the whole order again and places the held dishes with them', async () => {
@@ -113,10 +85,10 @@ describe('placing and adding', () => {
   ])('refuses %s and changes nothing', async (_name, request, message) => {
     const a = await terminal();
     const [command, content] = request() as [string, Rec];
-    const before = JSON.stringify(desk.state);
+    const before = JSON.stringify(desk().state);
     const reply = await a.request(command, content);
     expect([reply.success, contentOf(reply)]).toEqual([false, message]);
-    expect(JSON.stringify(desk.state)).toBe(before);
+    expect(JSON.stringify(desk().state)).toBe(before);
     await a.request('RELEASEMASTERDATA', { status: 0 });
     expect(a.pushes()).toEqual([]);
   });
@@ -140,12 +112,12 @@ describe('held carts', () => {
     const held = newOrder('A03', [line(32, 1)]);
     await a.request('NOTPLACEANDORDERSAVE', held);
     const tableId = table('A03')['id'];
-    expect(desk.state.heldOrders[tableId]!.salesTable).not.toHaveProperty('salesId');
+    expect(desk().state.heldOrders[tableId]!.salesTable).not.toHaveProperty('salesId');
     expect(contentOf(await a.request('GETNOTORDERSAVEDATA', { tableId })).pos_salesdetail).toHaveLength(1);
     expect(contentOf(await a.request('GETNOTORDERSAVEDATA', { tableId: table('A04')['id'] })).pos_salesh).toBeNull();
 
     await a.request('UPDATEDATA', { ...held, optType: 'SHARE' });
-    expect(desk.state.heldOrders).toEqual({});
+    expect(desk().state.heldOrders).toEqual({});
   });
 
   it('takes the unplaced lines of a cart as the held lines of a placed order; isDelete leaves none', async () => {
@@ -174,13 +146,13 @@ describe('held carts', () => {
       const refused = await b.request('NOTPLACEANDORDERSAVE', content);
       expect(refused).toMatchObject({ success: false, data: { content: ORDER_TEXTS.heldByOther } });
     }
-    expect(desk.state.heldOrders[tableId]!.salesDetail.map((l) => l['salesPrice'])).toEqual([32]);
+    expect(desk().state.heldOrders[tableId]!.salesDetail.map((l) => l['salesPrice'])).toEqual([32]);
 
     // the cart recalled by the other terminal is the same cart: it may hold it again with one more dish
     const recalled = contentOf(await b.request('GETNOTORDERSAVEDATA', { tableId }));
     const again = { salesH: recalled.pos_salesh, salesTable: recalled.pos_salesTable, salesDetail: [...recalled.pos_salesdetail, line(12, 1)], salesCampaign: [] };
     expect((await b.request('NOTPLACEANDORDERSAVE', again)).success).toBe(true);
-    expect(desk.state.heldOrders[tableId]!.salesDetail).toHaveLength(2);
+    expect(desk().state.heldOrders[tableId]!.salesDetail).toHaveLength(2);
   });
 
   it('pushes a held cart and its end to the other terminals as the table\'s held mark', async () => {
@@ -215,7 +187,7 @@ describe('held carts', () => {
     await a.request('RETURNTABLEVIEW', { salesTable: subOrderOf('c3'), salesh: orderOf('c3').salesH, isClearSave: true });
     await a.request('RETURNTABLEVIEW', { salesTable: held['salesTable'], salesh: held['salesH'], isClearSave: true });
     expect(orderOf('c3').notDownOrderDetails).toEqual([]);
-    expect(desk.state.heldOrders).toEqual({});
+    expect(desk().state.heldOrders).toEqual({});
   });
 });
 
@@ -227,9 +199,9 @@ describe('views of an order', () => {
     await take(a, 'a2');
     await take(a, 'c3');
     await take(b, 'a2');
-    const views = () => desk.state.tableViews.map((v) => [v.deviceId, v.salesTableId === subOrderOf('a2')['id'] ? 'a2' : 'c3']);
+    const views = () => desk().state.tableViews.map((v) => [v.deviceId, v.salesTableId === subOrderOf('a2')['id'] ? 'a2' : 'c3']);
     expect(views()).toEqual([['pad-1', 'a2'], ['pad-1', 'c3'], ['pad-2', 'a2']]);
-    expect(desk.state.tableViews[0]).toMatchObject({ salesId: hexId('sales:a2'), tableId: table('A02')['id'] });
+    expect(desk().state.tableViews[0]).toMatchObject({ salesId: hexId('sales:a2'), tableId: table('A02')['id'] });
 
     await a.request('RETURNTABLEVIEW', { salesTable: subOrderOf('a2'), salesh: orderOf('a2').salesH });
     expect(views()).toEqual([['pad-1', 'c3'], ['pad-2', 'a2']]);

@@ -9,6 +9,7 @@ import { timeText } from './envelope';
 import { money } from './fixture/ids';
 import { alterTable } from './take-order';
 import type { HeldOrder, Rec, Restaurant, SalesOrder } from './types';
+import { asRecord, copy, present, records, same, text, toNumber } from './values';
 
 export const SALES_UPDATE_PUSH = 'PUSHSALESUPDATE';
 
@@ -33,21 +34,10 @@ export const ORDER_TEXTS = {
 const ok = (content: unknown = null): Reply => ({ success: true, content, data: null });
 const refuse = (message: string): Reply => ({ success: false, content: message, data: null });
 
-const asRecord = (value: unknown): Rec | undefined =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : undefined;
-const records = (value: unknown): Rec[] => (Array.isArray(value) ? value.filter((v) => asRecord(v) !== undefined) : []);
-const present = (v: unknown) => v !== undefined && v !== null && v !== '';
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const same = (a: unknown, b: unknown) => text(a) === text(b);
-const copy = <T>(v: T): T => structuredClone(v);
 
 /** A sub-order is open while its status reads "0" and it is not deleted. */
 const isOpen = (row: Rec) => text(row['status']) === '0' && text(row['isDelete']) !== '1';
 const isComboPart = (line: Rec) => same(line['relatedType'], 'G');
-const num = (v: unknown) => {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
 
 /** The front desk keeps its own columns only, not the terminal's working fields. */
 function withoutWorkingFields(row: Rec): Rec {
@@ -64,14 +54,14 @@ export function writeTotals(header: Rec, lines: Rec[]): void {
   let salesQty = 0;
   let cost = 0;
   for (const line of lines) {
-    const qty = num(line['salesQty']);
+    const qty = toNumber(line['salesQty']);
     salesQty += qty;
-    cost += num(line['costPrice']) * qty;
+    cost += toNumber(line['costPrice']) * qty;
     if (isComboPart(line)) continue;
     itemQty += qty;
-    retail += num(line['retailPrice']) * qty;
-    const amt = num(line['salesAmt']);
-    sales += amt > 0 ? amt : num(line['salesPrice']) * qty;
+    retail += toNumber(line['retailPrice']) * qty;
+    const amt = toNumber(line['salesAmt']);
+    sales += amt > 0 ? amt : toNumber(line['salesPrice']) * qty;
   }
   header['retailAmt'] = money(retail);
   header['salesAmt'] = money(sales);
@@ -95,7 +85,7 @@ function mergeById(stored: Rec[], incoming: Rec[], complete: (r: Rec) => Rec): R
 
 function nextSerialNum(state: Restaurant): string {
   let max = 0;
-  for (const o of Object.values(state.orders)) max = Math.max(max, num(o.salesH['serialNum']));
+  for (const o of Object.values(state.orders)) max = Math.max(max, toNumber(o.salesH['serialNum']));
   return String(max + 1).padStart(4, '0');
 }
 
@@ -280,13 +270,13 @@ function changeQuantities(ctx: CommandContext, payload: Rec, header: Rec, subOrd
     if (!line) continue;
     const qty = Number(sent['salesQty']);
     if (!Number.isFinite(qty) || qty <= 0) return refuse(ORDER_TEXTS.badQty);
-    if (qty < num(line['returnQty'])) return refuse(ORDER_TEXTS.belowReturned);
-    if (qty !== num(line['salesQty'])) changes.push({ line, qty });
+    if (qty < toNumber(line['returnQty'])) return refuse(ORDER_TEXTS.belowReturned);
+    if (qty !== toNumber(line['salesQty'])) changes.push({ line, qty });
   }
   if (changes.length === 0) return ok({ salesH: order.salesH, salesTable: row ?? null });
   for (const { line, qty } of changes) {
     line['salesQty'] = qty;
-    line['salesAmt'] = money(num(line['salesPrice']) * qty);
+    line['salesAmt'] = money(toNumber(line['salesPrice']) * qty);
   }
   order.salesH['lastUpdateTime'] = timeText();
   writeTotals(order.salesH, order.salesDetail);

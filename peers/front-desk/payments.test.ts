@@ -1,26 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { refusedSettlementsOf, settlementsOf } from './checkout';
 import { PAYMENT_TEXTS, paymentsOf, scriptPayment, type PaymentOutcome } from './payments';
-import { LINK_PATH, startFrontDesk, type FrontDesk, type SwapMessage } from './server';
-import { Terminal } from './test-terminal';
+import type { SwapMessage } from './server';
+import { deskForEachTest, Terminal } from './test-terminal';
 import type { Rec } from './types';
 
-let desk: FrontDesk;
+const { desk, terminal } = deskForEachTest();
 let t: Terminal;
 
 beforeEach(async () => {
-  desk = await startFrontDesk({ port: 0 });
-  const ws = new WebSocket(desk.url + LINK_PATH);
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
-  });
-  t = new Terminal(ws, 'pad-1');
-});
-afterEach(async () => {
-  t.ws.terminate();
-  await desk.stop();
+  t = await terminal('pad-1');
 });
 
 const values = (m: SwapMessage) => (m.data.data ?? {}) as Rec;
@@ -44,7 +33,7 @@ describe('scanned-code payments', () => {
     ['notQty', [false, 'NOTQTY', PAYMENT_TEXTS.notQty], null, [false, 'PAYFAIL', PAYMENT_TEXTS.failed], 'failed'],
     ['timeOut', [false, null, PAYMENT_TEXTS.timeOut], null, [true, null, 'Success'], 'paid'],
   ])('%s: the payment, its follow-up and the query', async (outcome, first, second, third, status) => {
-    scriptPayment(desk, outcome);
+    scriptPayment(desk(), outcome);
     const a = await pay('P1');
     expect(brief(a)).toEqual(first);
     if (outcome === 'timeOut') expect(values(a)['isTimeOut']).toBe(true);
@@ -54,7 +43,7 @@ describe('scanned-code payments', () => {
     }
     const q = await query('P1');
     expect(brief(q)).toEqual(third);
-    const [record] = paymentsOf(desk.state);
+    const [record] = paymentsOf(desk().state);
     expect(record).toMatchObject({ payOrderNo: 'P1', payCode: 'WX', payAmt: 58.5, status, attempts: 1 });
     if (status === 'paid') expect(values(q)['payTransId']).toMatch(/^T\d+$/);
   });
@@ -63,13 +52,13 @@ describe('scanned-code payments', () => {
     await pay('P1');
     const again = await pay('P1');
     expect(again.success).toBe(true);
-    scriptPayment(desk, 'stillPaying');
+    scriptPayment(desk(), 'stillPaying');
     await pay('P2');
     expect(values(await pay('P2'))['code']).toBe('PAYING');
-    scriptPayment(desk, 'declined');
+    scriptPayment(desk(), 'declined');
     expect((await pay('P3')).success).toBe(false);
     expect((await pay('P3')).success).toBe(true);
-    expect(paymentsOf(desk.state).map((p) => [p.payOrderNo, p.status, p.attempts])).toEqual([
+    expect(paymentsOf(desk().state).map((p) => [p.payOrderNo, p.status, p.attempts])).toEqual([
       ['P1', 'paid', 2],
       ['P2', 'pending', 2],
       ['P3', 'paid', 2],
@@ -85,7 +74,7 @@ describe('scanned-code payments', () => {
   ])('refuses %s and charges nothing', async (_name, extra, message) => {
     const reply = await pay('P9', extra);
     expect([reply.success, reply.data.content]).toEqual([false, message]);
-    expect(paymentsOf(desk.state)).toEqual([]);
+    expect(paymentsOf(desk().state)).toEqual([]);
   });
 
   it('answers PAYING and PAYQUERY of an unknown number with a refusal', async () => {
@@ -104,11 +93,11 @@ describe('scanned-code payments', () => {
 });
 
 describe('CUSTOMERFASTPAY', () => {
-  const member = (card: string) => desk.state.members.find((m) => m['custCode'] === card)!;
+  const member = (card: string) => desk().state.members.find((m) => m['custCode'] === card)!;
 
   function fastPay(cardNo: string, amount: number, extra: Rec = {}): Rec {
     const m = member(cardNo);
-    const ad = desk.state.master.pos_payment.find((p) => p['payCode'] === 'AD')!;
+    const ad = desk().state.master.pos_payment.find((p) => p['payCode'] === 'AD')!;
     return {
       salesH: { id: `fast-${cardNo}-${amount}`, salesAmt: amount, ttlTeaAmt: 0, status: 1 },
       salesDetail: [{ id: 'l1', salesQty: 1, salesPrice: amount, salesAmt: amount, retailPrice: amount }],
@@ -125,7 +114,7 @@ describe('CUSTOMERFASTPAY', () => {
     expect(reply.success).toBe(true);
     expect(reply.data.content).toMatchObject({ salesCusts: { custCode: 'VIP0001', balance: before - 94 }, pointInfo: [{ pointValue: 94 }] });
     expect(member('VIP0001')['ttlRecharge']).toBe(before - 94);
-    expect(settlementsOf(desk.state)).toHaveLength(1);
+    expect(settlementsOf(desk().state)).toHaveLength(1);
   });
 
   it.each([
@@ -135,11 +124,11 @@ describe('CUSTOMERFASTPAY', () => {
     ['no member', () => fastPay('VIP0001', 94, { salesCusts: null }), PAYMENT_TEXTS.fastCashMember],
     ['no header', () => fastPay('VIP0001', 94, { salesH: {} }), PAYMENT_TEXTS.badOrder],
   ])('refuses %s and books nothing', async (_name, content, message) => {
-    const balances = desk.state.members.map((m) => m['ttlRecharge']);
+    const balances = desk().state.members.map((m) => m['ttlRecharge']);
     const reply = await t.request('CUSTOMERFASTPAY', content());
     expect([reply.success, reply.data.content]).toEqual([false, message]);
-    expect(desk.state.members.map((m) => m['ttlRecharge'])).toEqual(balances);
-    expect(settlementsOf(desk.state)).toHaveLength(0);
-    expect(refusedSettlementsOf(desk.state).length).toBeLessThanOrEqual(1);
+    expect(desk().state.members.map((m) => m['ttlRecharge'])).toEqual(balances);
+    expect(settlementsOf(desk().state)).toHaveLength(0);
+    expect(refusedSettlementsOf(desk().state).length).toBeLessThanOrEqual(1);
   });
 });

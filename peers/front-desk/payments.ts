@@ -13,6 +13,7 @@ import { timeText } from './envelope';
 import { settleOrder } from './checkout';
 import type { FrontDesk } from './server';
 import type { Rec, Restaurant } from './types';
+import { asRecord, same, text, unsignedAmount } from './values';
 
 export const PAYMENT_TEXTS = {
   noOrderNo: '缺少支付单号',
@@ -69,16 +70,6 @@ export interface PaymentRecord extends Rec {
 const ok = (content: unknown = null, data: unknown = null): Reply => ({ success: true, content, data });
 const refuse = (message: string, data: Rec = {}): Reply => ({ success: false, content: message, data: { msg: message, ...data } });
 
-const asRecord = (value: unknown): Rec | undefined =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : undefined;
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const same = (a: unknown, b: unknown) => text(a) === text(b);
-
-function amount(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && /^\s*(\d+\.?\d*|\.\d+)\s*$/.test(v)) return Number(v);
-  return null;
-}
 
 export function paymentsOf(state: Restaurant): PaymentRecord[] {
   return (state.payments ??= []) as PaymentRecord[];
@@ -138,7 +129,7 @@ function follow(record: PaymentRecord): void {
 export function payment(ctx: CommandContext): Reply {
   const pay = asRecord(asRecord(ctx.content)?.['payData']);
   const payOrderNo = text(pay?.['payOrderNo']);
-  const payAmt = amount(pay?.['payAmt']);
+  const payAmt = unsignedAmount(pay?.['payAmt']);
   if (payOrderNo === '') return refuse(PAYMENT_TEXTS.noOrderNo);
   if (payAmt === null || payAmt <= 0) return refuse(PAYMENT_TEXTS.badAmount);
   if (!/^\d+$/.test(text(pay?.['payCodeValue']))) return refuse(PAYMENT_TEXTS.badCode, { code: 'PAYFAIL' });

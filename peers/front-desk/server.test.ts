@@ -6,6 +6,7 @@ import { MASTER_TABLES } from './load-data';
 import { redact } from './redact';
 import { LINK_PATH, startFrontDesk, type FrontDesk, type SwapMessage } from './server';
 import type { Rec } from './types';
+import { contentOf } from './test-terminal';
 
 const ENVELOPE_ORDER = [
   'bizType', 'data', 'msgType', 'staff', 'EVENT', 'swapType', 'deviceId', 'createTime', 'pushTime', 'version', 'uniqueSwapId',
@@ -69,8 +70,6 @@ class Terminal {
     });
   }
 }
-
-const contentOf = (m: SwapMessage) => m.data.content as any;
 
 let desk: FrontDesk;
 let terminals: Terminal[];

@@ -1,41 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
-import { LINK_PATH, startFrontDesk, type FrontDesk, type SwapMessage } from './server';
+import { describe, expect, it } from 'vitest';
 import { reserveTables, TABLE_TEXTS } from './tables';
 import { ORDER_TEXTS } from './orders';
-import { Terminal } from './test-terminal';
+import { contentOf, deskForEachTest } from './test-terminal';
 
-let desk: FrontDesk;
-let terminals: Terminal[];
-
-async function terminal(deviceId: string): Promise<Terminal> {
-  const ws = new WebSocket(desk.url + LINK_PATH);
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
-  });
-  const t = new Terminal(ws, deviceId);
-  terminals.push(t);
-  return t;
-}
-
-beforeEach(async () => {
-  terminals = [];
-  desk = await startFrontDesk({ port: 0 });
-});
-afterEach(async () => {
-  for (const t of terminals) t.ws.terminate();
-  await desk.stop();
-});
-
-const contentOf = (m: SwapMessage) => m.data.content as any;
-const table = (code: string) => desk.state.master.pos_store_table.find((t) => t['tableCode'] === code)!;
+const { desk, terminal, table } = deskForEachTest();
 
 describe('front desk: reservations and opening a reserved table', () => {
   it('pushes a reservation to every terminal; "RESERVEOPENPLACE" opens it with an empty order and ends the reservation', async () => {
     const [a, b] = [await terminal('pad-1'), await terminal('pad-2')];
     const a6 = table('A06');
-    const reservation = reserveTables(desk, { tableIds: [a6['id']], reserveName: '周先生', phone: '13911112222', personNum: 6 });
+    const reservation = reserveTables(desk(), { tableIds: [a6['id']], reserveName: '周先生', phone: '13911112222', personNum: 6 });
     await Promise.all([a, b].map((t) => t.until(() => t.pushes()[0])));
     expect(contentOf(b.pushes()[0]!).reserveData).toMatchObject({
       reserveTables: [{ tableId: a6['id'] }],
@@ -74,7 +48,7 @@ describe('front desk: reservations and opening a reserved table', () => {
   it('refuses to open a reserved table that has meanwhile been taken', async () => {
     const a = await terminal('pad-1');
     const a2 = table('A02');
-    const reservation = reserveTables(desk, { tableIds: [a2['id']] });
+    const reservation = reserveTables(desk(), { tableIds: [a2['id']] });
     const reply = await a.request('RESERVEOPENPLACE', { ...a2, tmpReserveData: { reserveId: reservation.id } });
     expect([reply.success, contentOf(reply)]).toEqual([false, TABLE_TEXTS.tableInUse]);
   });

@@ -8,6 +8,7 @@ import { timeText } from './envelope';
 import { hexId, STORE_ID, STORE_NAME, STORE_SYS_CODE, STORE_USER_NAME } from './fixture/ids';
 import { ORDER_TEXTS, SALES_UPDATE_PUSH } from './orders';
 import type { Rec, Restaurant } from './types';
+import { asRecord, same, text } from './values';
 
 export const TABLE_TEXTS = {
   noTable: ORDER_TEXTS.noTable,
@@ -49,10 +50,6 @@ export interface PushingDesk {
 
 const ok = (content: unknown = null): Reply => ({ success: true, content, data: null });
 const refuse = (message: string): Reply => ({ success: false, content: message, data: null });
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const same = (a: unknown, b: unknown) => text(a) === text(b);
-const asRecord = (value: unknown): Rec | undefined =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : undefined;
 
 function reservationsOf(state: Restaurant): Reservation[] {
   state.reservations ??= [];

@@ -1,38 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
+import { describe, expect, it } from 'vitest';
 import { hexId } from './fixture/ids';
-import { LINK_PATH, startFrontDesk, type FrontDesk, type SwapMessage } from './server';
 import { noticesOf } from './take-order';
-import { Terminal } from './test-terminal';
+import { contentOf, deskForEachTest, Terminal } from './test-terminal';
 import type { Rec } from './types';
 
-let desk: FrontDesk;
-let terminals: Terminal[];
-
-async function terminal(deviceId = 'pad-1'): Promise<Terminal> {
-  const ws = new WebSocket(desk.url + LINK_PATH);
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
-  });
-  const t = new Terminal(ws, deviceId);
-  terminals.push(t);
-  return t;
-}
-
-beforeEach(async () => {
-  terminals = [];
-  desk = await startFrontDesk({ port: 0 });
-});
-afterEach(async () => {
-  for (const t of terminals) t.ws.terminate();
-  await desk.stop();
-});
-
-const contentOf = (m: SwapMessage) => m.data.content as any;
-const table = (code: string) => desk.state.master.pos_store_table.find((t) => t['tableCode'] === code)!;
-const subOrderOf = (key: string) => desk.state.master.pos_salestable.find((r) => r['id'] === hexId(`salestable:${key}`))!;
-const orderOf = (key: string) => desk.state.orders[hexId(`sales:${key}`)]!;
+const { desk, terminal, table, subOrderOf, orderOf } = deskForEachTest();
 const lineOf = (key: string, name: string) => orderOf(key).salesDetail.find((l) => l['itemName'] === name)!;
 const returnOf = (key: string, line: Rec, qty: unknown, reason = '上错菜') => ({
   salesId: orderOf(key).salesH['id'],
@@ -50,7 +22,7 @@ async function orderWithAddition(t: Terminal) {
   const salesTable = { id: 'st-fish', tableId: table('A01')['id'], personNum: '2', teaAmt: '2', ttlTeaAmt: 4, virtualId: '', salesId: 'h-fish' };
   const reply = await t.request('UPDATEDATA', { salesH, salesDetail: [main, addition], salesCampaign: [], salesTable, optType: 'SHARE' });
   expect(reply.success).toBe(true);
-  return desk.state.orders['h-fish']!;
+  return desk().state.orders['h-fish']!;
 }
 
 describe('RETURNDETAIL', () => {
@@ -108,10 +80,10 @@ describe('RETURNDETAIL', () => {
     ['a settled order', () => returnOf('d1', orderOf('d1').salesDetail[0]!, 1), '该订单已结账或已撤台'],
   ])('refuses %s and changes nothing', async (_name, content, message) => {
     const a = await terminal();
-    const before = JSON.stringify(desk.state);
+    const before = JSON.stringify(desk().state);
     const reply = await a.request('RETURNDETAIL', content(lineOf('a2', '米饭')));
     expect([reply.success, contentOf(reply)]).toEqual([false, message]);
-    expect(JSON.stringify(desk.state)).toBe(before);
+    expect(JSON.stringify(desk().state)).toBe(before);
   });
 });
 
@@ -133,7 +105,7 @@ describe('PRINTNOTIFY', () => {
     await notify('ITEMCROSSOUTDISH', [{ ...first, isCrossoutDish: 'Y' }]);
     expect(first).toMatchObject({ isCrossoutDish: 'N', crossoutNum: 0 });
 
-    expect(noticesOf(desk.state).map((n) => [n.notifyType, n.lineIds.length, n.deviceId])).toEqual([
+    expect(noticesOf(desk().state).map((n) => [n.notifyType, n.lineIds.length, n.deviceId])).toEqual([
       ['DISH_SERVING', 1, 'pad-7'],
       ['WHOLE_URGING', 2, 'pad-7'],
       ['ITEMCROSSOUTDISH', 1, 'pad-7'],
@@ -150,7 +122,7 @@ describe('PRINTNOTIFY', () => {
     expect(contentOf(await a.request('PRINTNOTIFY', { notifyType: 'DISH_URGING', salesDetail: [line], salesH: { id: 'x' } }))).toBe('未找到该订单');
     expect(contentOf(await a.request('PRINTNOTIFY', { notifyType: 'DISH_URGING', salesDetail: [{ id: 'x' }], salesH }))).toBe('未找到该菜品');
     expect((await a.request('PRINTNOTIFY', { notifyType: 'PRE_PRINT_PAYOFF', salesH })).success).toBe(true);
-    expect(noticesOf(desk.state)).toEqual([]);
+    expect(noticesOf(desk().state)).toEqual([]);
   });
 });
 
@@ -164,7 +136,7 @@ describe('CANCELTABLE and CHANGETABLE', () => {
     expect(reply.success).toBe(true);
     expect(subOrderOf('c3')).toMatchObject({ status: '3', isDelete: '1' });
     expect(orderOf('c3').notDownOrderDetails).toEqual([]);
-    expect(desk.state.tableViews).toEqual([]);
+    expect(desk().state.tableViews).toEqual([]);
     const push = await b.until(() => b.pushes()[0]);
     expect(contentOf(push).optSalesTable[0]).toMatchObject({ id: subOrderOf('c3')['id'], status: '3' });
     expect(contentOf(await a.request('CANCELTABLE', { salesId: '', salesTable: subOrderOf('c3') }))).toBe('该订单已结账或已撤台');
@@ -189,10 +161,10 @@ describe('CANCELTABLE and CHANGETABLE', () => {
     ['an unknown table', 'Z99', '餐桌不存在'],
   ])('refuses a move to %s', async (_name, code, message) => {
     const a = await terminal();
-    const before = JSON.stringify(desk.state);
+    const before = JSON.stringify(desk().state);
     const reply = await a.request('CHANGETABLE', { salesId: hexId('sales:c3'), targetTableData: table(code) ?? { id: code } });
     expect([reply.success, contentOf(reply)]).toEqual([false, message]);
-    expect(JSON.stringify(desk.state)).toBe(before);
+    expect(JSON.stringify(desk().state)).toBe(before);
   });
 });
 

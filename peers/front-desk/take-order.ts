@@ -12,6 +12,7 @@ import { timeText } from './envelope';
 import { money } from './fixture/ids';
 import { pushSalesUpdate, writeTotals } from './orders';
 import type { Rec, Restaurant, SalesOrder } from './types';
+import { asRecord, copy, present, records, same, text, toNumber } from './values';
 
 export const TAKE_ORDER_TEXTS = {
   noOrder: '未找到该订单',
@@ -42,17 +43,6 @@ export interface KitchenNotice extends Rec {
 const ok = (content: unknown = null): Reply => ({ success: true, content, data: null });
 const refuse = (message: string): Reply => ({ success: false, content: message, data: null });
 
-const asRecord = (value: unknown): Rec | undefined =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : undefined;
-const records = (value: unknown): Rec[] => (Array.isArray(value) ? value.filter((v) => asRecord(v) !== undefined) : []);
-const present = (v: unknown) => v !== undefined && v !== null && v !== '';
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const same = (a: unknown, b: unknown) => text(a) === text(b);
-const copy = <T>(v: T): T => structuredClone(v);
-const num = (v: unknown) => {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
 const newId = () => randomUUID().replace(/-/g, '');
 
 const isOpen = (row: Rec) => text(row['status']) === '0' && text(row['isDelete']) !== '1';
@@ -104,20 +94,20 @@ export function returnDetail(ctx: CommandContext): Reply {
   if ('refused' in found) return found.refused;
   const { order, row } = found;
   const line = order.salesDetail.find((l) => present(payload['salesDetailId']) && same(l['id'], payload['salesDetailId']));
-  if (!line || num(line['salesQty']) <= 0 || present(line['parentId'])) return refuse(TAKE_ORDER_TEXTS.noLine);
+  if (!line || toNumber(line['salesQty']) <= 0 || present(line['parentId'])) return refuse(TAKE_ORDER_TEXTS.noLine);
   const qty = Number(payload['returnQty']);
   if (!Number.isFinite(qty) || qty <= 0) return refuse(TAKE_ORDER_TEXTS.badReturnQty);
-  const ordered = num(line['salesQty']);
-  const left = money(ordered - num(line['returnQty']));
+  const ordered = toNumber(line['salesQty']);
+  const left = money(ordered - toNumber(line['returnQty']));
   if (qty > left + 1e-9) return refuse(TAKE_ORDER_TEXTS.notEnoughLeft);
 
   const now = timeText();
   const by = payload['lastUpdateBy'];
   const reason = text(payload['returnReason']);
   const returned = (source: Rec, share: number, parentId: string | null): Rec => {
-    const q = money(num(source['salesQty']) * share);
-    source['returnQty'] = money(num(source['returnQty']) + q);
-    const amount = num(source['salesAmt']) !== 0 ? num(source['salesAmt']) : num(source['salesPrice']) * num(source['salesQty']);
+    const q = money(toNumber(source['salesQty']) * share);
+    source['returnQty'] = money(toNumber(source['returnQty']) + q);
+    const amount = toNumber(source['salesAmt']) !== 0 ? toNumber(source['salesAmt']) : toNumber(source['salesPrice']) * toNumber(source['salesQty']);
     return {
       ...copy(source),
       id: newId(),
@@ -177,7 +167,7 @@ export function printNotify(ctx: CommandContext): Reply {
     if (type === 'ITEMCROSSOUTDISH') {
       const crossedOut = !same(s['isCrossoutDish'], 'Y');
       line['isCrossoutDish'] = crossedOut ? 'Y' : 'N';
-      line['crossoutNum'] = crossedOut ? money(num(line['salesQty']) - num(line['returnQty'])) : 0;
+      line['crossoutNum'] = crossedOut ? money(toNumber(line['salesQty']) - toNumber(line['returnQty'])) : 0;
       if (crossedOut) line['isWaitingDish'] = 'N';
     } else {
       line['isWaitingDish'] = 'N';

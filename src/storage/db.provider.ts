@@ -3,6 +3,7 @@ import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
 import { DB_FILE_STORE, DbFileStore } from '../platform/db-file-store';
 import { logger } from '../providers/log/logger';
 import { getNowTime } from '../providers/util/dates';
+import { errorText } from '../providers/util/values';
 import { ENTITIES, EntityDef } from './entities';
 import { SQL_ENGINE, SqlEngine } from './sql-engine';
 
@@ -302,8 +303,4 @@ function bindValue(value: unknown): SqlValue {
   if (value === null || value === undefined) return null;
   if (typeof value === 'number' || typeof value === 'string' || value instanceof Uint8Array) return value;
   return String(value);
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

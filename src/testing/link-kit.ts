@@ -15,8 +15,12 @@ import { UtilProvider } from '../providers/util/util.provider';
 import { PageChanges } from '../providers/events/page-changes';
 import { Events } from '../providers/events/events';
 import { AppCache, AppConstants, AppPer, AppShopping } from '../providers/state';
+import { WoOrderProvider } from '../providers/table/wo-order.provider';
 import { FakeNativeToast } from '../platform/native-toast';
 import { SOCKET_STATE, type WebSocketLike } from '../platform/web-socket-factory';
+import { startFrontDesk, type FrontDesk } from '../../peers/front-desk/server';
+import { startPrinter, type PrinterPeer } from '../../peers/printer/server';
+import type { CartKit } from './cart-kit';
 import { fakeOverlays } from './fake-overlays';
 
 export const DEVICE_ID = 'dev-test-1';
@@ -26,6 +30,54 @@ export function useLinkTimers(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 }
 
+export type ConsoleLevel = 'debug' | 'info' | 'warn' | 'error' | 'log';
+
+export interface PeersOptions {
+  /** A receipt printer peer beside the front desk. */
+  printer?: boolean;
+  /** The console levels kept quiet during the test (the link logs its traffic); debug, info, warn and error unless given. */
+  quiet?: readonly ConsoleLevel[];
+  /** The fake clock's time, set before the front desk seeds its restaurant. */
+  now?: Date;
+}
+
+let running: { desk: FrontDesk; peer?: PrinterPeer } | undefined;
+
+/**
+ * The start of a test against the peers: the console kept quiet, the link's timers faked, a front-desk simulator
+ * seeded afresh on a free port and, when asked, a printer peer. stopPeers() ends it.
+ */
+export function startPeers(options: PeersOptions & { printer: true }): Promise<{ desk: FrontDesk; peer: PrinterPeer }>;
+export function startPeers(options?: PeersOptions): Promise<{ desk: FrontDesk }>;
+export async function startPeers(options: PeersOptions = {}): Promise<{ desk: FrontDesk; peer?: PrinterPeer }> {
+  for (const level of options.quiet ?? (['debug', 'info', 'warn', 'error'] as const)) vi.spyOn(console, level).mockImplementation(() => undefined);
+  useLinkTimers();
+  if (options.now) vi.setSystemTime(options.now);
+  const desk = await startFrontDesk({ port: 0 });
+  running = { desk };
+  if (options.printer) running.peer = await startPrinter({ port: 0 });
+  return running;
+}
+
+/**
+ * The end of a test started with startPeers(): the given terminals disposed, the printer and the front desk
+ * stopped, the real timers back, and the console restored once the sockets' closing has been logged.
+ */
+export async function stopPeers(...terminals: ReadonlyArray<{ dispose(): void } | undefined>): Promise<void> {
+  for (const t of terminals) t?.dispose();
+  const peers = running;
+  running = undefined;
+  await peers?.peer?.stop();
+  await peers?.desk.stop();
+  vi.useRealTimers();
+  // the sockets' closing is logged a few turns later
+  await new Promise((r) => setTimeout(r, 20));
+  vi.restoreAllMocks();
+}
+
+/** What a frame the front desk recorded carries. */
+export const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;
+
 /** One turn of the real event loop. */
 export const tick = () => new Promise<void>((r) => setImmediate(r));
 
@@ -34,6 +86,27 @@ export async function until(cond: () => unknown, what = 'condition', ms = 4000):
   const end = performance.now() + ms;
   while (!cond()) {
     if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await tick();
+  }
+}
+
+/**
+ * Runs the fake clock in steps of 50 ms, with a turn of the real event loop after each, until the condition
+ * holds (replies come on real sockets); fails after `ms` of real time.
+ */
+export async function drive(cond: () => unknown, what: string, ms = 5000): Promise<void> {
+  const end = performance.now() + ms;
+  while (!cond()) {
+    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await vi.advanceTimersByTimeAsync(50);
+    await tick();
+  }
+}
+
+/** Lets pending replies and short timers run: `rounds` steps of `stepMs` on the fake clock, each with a turn of the event loop. */
+export async function settle(rounds = 20, stepMs = 50): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await vi.advanceTimersByTimeAsync(stepMs);
     await tick();
   }
 }
@@ -90,6 +163,32 @@ export function buildLink() {
 }
 
 export type LinkKit = ReturnType<typeof buildLink>;
+
+/**
+ * A cart kit's terminal wired to the front desk as the app wires it: the util, the push handler, the link over
+ * real sockets (each kept in `sockets`) and the table service.
+ */
+export function linkCart(cart: CartKit, sockets: WebSocket[] = []) {
+  const shop = cart.appShopping;
+  const util = new UtilProvider(cart.overlays, cart.appCache, new PageChanges());
+  const mobile = new MobileMessageService(cart.service, cart.events, shop, cart.appPer, cart.appCache, cart.http);
+  const link = new WebSocketService(util, cart.http, mobile, shop, new AppConstants(), cart.appCache, cart.events, (url) => {
+    const s = new WebSocket(url);
+    sockets.push(s);
+    return s as unknown as WebSocketLike;
+  });
+  const tables = new WoOrderProvider(shop, cart.appCache, cart.service, link, cart.http, cart.overlays);
+  return {
+    util,
+    mobile,
+    link,
+    tables,
+    dispose: () => {
+      link.closeHeartBeat();
+      for (const s of sockets) s.terminate();
+    },
+  };
+}
 
 /**
  * A front desk that accepts TCP connections and holds every WebSocket upgrade until released, like a

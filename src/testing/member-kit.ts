@@ -1,42 +1,16 @@
 // A signed-in terminal for the member screens' tests: the cart service over the sample restaurant, the real link
 // to a front-desk simulator, the member recharge service on a fake record store, and fake overlays.
-import { expect, vi } from 'vitest';
+import { expect } from 'vitest';
 import type { Observable } from 'rxjs';
-import WebSocket from 'ws';
 import type { FrontDesk } from '../../peers/front-desk/server';
 import { DEMO_ACCOUNTS } from '../../peers/front-desk/fixture/sample-restaurant';
 import { FakeKeyValueStore, type KeyValueStore } from '../platform/key-value-store';
-import type { WebSocketLike } from '../platform/web-socket-factory';
-import { PageChanges } from '../providers/events/page-changes';
 import type { ObserveResult } from '../providers/link/link-envelope';
-import { MobileMessageService } from '../providers/link/mobile-message.service';
-import { WebSocketService } from '../providers/link/web-socket.service';
 import { MemberRechargeService } from '../providers/member/member-recharge.service';
-import { AppConstants } from '../providers/state';
-import { WoOrderProvider } from '../providers/table/wo-order.provider';
-import { UtilProvider } from '../providers/util/util.provider';
 import { cartKit } from './cart-kit';
-import { collect, send, signInAtDesk, tick, until } from './link-kit';
+import { collect, linkCart, send, signInAtDesk, until } from './link-kit';
 
 export { send };
-
-/** Runs the fake clock and the real event loop until the condition holds. */
-export async function drive(cond: () => unknown, what: string, ms = 5000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!cond()) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await vi.advanceTimersByTimeAsync(50);
-    await tick();
-  }
-}
-
-/** Lets what would happen within the next few seconds happen. */
-export async function settle(rounds = 30): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await vi.advanceTimersByTimeAsync(100);
-    await tick();
-  }
-}
 
 /** A terminal signed in at the desk as `staffCode`, with the front desk's data loaded. */
 /** `store` is the device's record store, where the recharges not known to be booked are kept. */
@@ -44,15 +18,8 @@ export async function memberTerminal(desk: FrontDesk, staffCode = '8001', store:
   const account = DEMO_ACCOUNTS.find((a) => a.staffCode === staffCode)!;
   const cart = cartKit({ staffCode });
   const shop = cart.appShopping;
-  const util = new UtilProvider(cart.overlays, cart.appCache, new PageChanges());
-  const mobile = new MobileMessageService(cart.service, cart.events, shop, cart.appPer, cart.appCache, cart.http);
-  const sockets: WebSocket[] = [];
-  const link = new WebSocketService(util, cart.http, mobile, shop, new AppConstants(), cart.appCache, cart.events, (url) => {
-    const s = new WebSocket(url);
-    sockets.push(s);
-    return s as unknown as WebSocketLike;
-  });
-  const tables = new WoOrderProvider(shop, cart.appCache, cart.service, link, cart.http, cart.overlays);
+  const wired = linkCart(cart);
+  const { util, link, tables } = wired;
   const recharges = new MemberRechargeService(link, store, cart.appCache);
 
   await signInAtDesk(link, cart, desk.port, account, 600000);
@@ -71,10 +38,7 @@ export async function memberTerminal(desk: FrontDesk, staffCode = '8001', store:
     toasts: cart.toasts,
     /** the content of the frames of a command the desk received */
     sent: (command: string) => desk.framesOf(command).map((f) => (f.message as any).data.content),
-    dispose: () => {
-      link.closeHeartBeat();
-      for (const s of sockets) s.terminate();
-    },
+    dispose: wired.dispose,
   };
 }
 

@@ -3,32 +3,24 @@
 // printer peer. The navigation, the dialogs and the overlays are fakes that record what was asked of them.
 import { expect } from 'vitest';
 import type { Observable } from 'rxjs';
-import WebSocket from 'ws';
 import { DEMO_ACCOUNTS } from '../../peers/front-desk/fixture/sample-restaurant';
 import type { StoreTable } from '../models';
 import { FakeBle } from '../platform/ble';
 import { FakeBluetoothSerial } from '../platform/bluetooth-serial';
 import { FakeNativeToast } from '../platform/native-toast';
 import { FakePlatformInfo } from '../platform/platform-info';
-import type { WebSocketLike } from '../platform/web-socket-factory';
 import { ComDetailSpceService, type OpenItemParams, type OpenItemResult } from '../providers/cart/com-detail-spce.service';
-import { PageChanges } from '../providers/events/page-changes';
 import type { ObserveResult } from '../providers/link/link-envelope';
-import { MobileMessageService } from '../providers/link/mobile-message.service';
-import { WebSocketService } from '../providers/link/web-socket.service';
 import { NativeProvider } from '../providers/native/native.provider';
 import { PrintUtil } from '../providers/print/print-util';
 import { PrintProvider } from '../providers/print/print.provider';
 import { PrintService } from '../providers/print/print.service';
-import { AppConstants } from '../providers/state';
 import { AlgorithTableTime } from '../providers/table/algorith-table-time';
-import { WoOrderProvider } from '../providers/table/wo-order.provider';
-import { UtilProvider } from '../providers/util/util.provider';
 import { PrinterDevice } from '../storage/entities/printer-device.entity';
 import type { BoardDeps, SheetButton } from '../pages/wxdc/tab/table-board.logic';
 import { DishPageOrders } from '../pages/wxdc/shop/wo-shop-detail/wo-shop-detail-orders.logic';
 import { cartKit } from './cart-kit';
-import { collect, send, signInAtDesk, until } from './link-kit';
+import { collect, linkCart, send, signInAtDesk, until } from './link-kit';
 import { NodeTcpSocket } from './node-tcp-socket';
 
 export interface TableKitOptions {
@@ -48,15 +40,8 @@ export async function tableTerminal(options: TableKitOptions) {
   const cart = cartKit({ staffCode: options.staffCode });
   cart.appCache.macId = options.deviceId ?? 'pad-table-1';
   const shop = cart.appShopping;
-  const util = new UtilProvider(cart.overlays, cart.appCache, new PageChanges());
-  const mobile = new MobileMessageService(cart.service, cart.events, shop, cart.appPer, cart.appCache, cart.http);
-  const sockets: WebSocket[] = [];
-  const link = new WebSocketService(util, cart.http, mobile, shop, new AppConstants(), cart.appCache, cart.events, (url) => {
-    const s = new WebSocket(url);
-    sockets.push(s);
-    return s as unknown as WebSocketLike;
-  });
-  const tables = new WoOrderProvider(shop, cart.appCache, cart.service, link, cart.http, cart.overlays);
+  const wired = linkCart(cart);
+  const { util, link, tables } = wired;
 
   // the opening-items dialog: answered from `answers.openItems`, recording what it offered
   const offered: OpenItemParams[] = [];
@@ -147,6 +132,8 @@ export async function tableTerminal(options: TableKitOptions) {
     tables,
     selection,
     printService,
+    /** the device's own short messages */
+    native,
     times,
     deps,
     nav,
@@ -178,10 +165,7 @@ export async function tableTerminal(options: TableKitOptions) {
       if (!button) throw new Error(`no sheet button ${text}`);
       button.handler?.();
     },
-    dispose: () => {
-      link.closeHeartBeat();
-      for (const s of sockets) s.terminate();
-    },
+    dispose: wired.dispose,
   };
 }
 

@@ -1,34 +1,15 @@
 // The take-order page's logic on a signed-in table terminal (table-kit.ts): an order taken back from the board
 // the way the waiter does it, with dialogs answered from `answers` and the navigation recorded.
-import { vi } from 'vitest';
 import type { KeyboardResult } from '../models/keyboard';
 import type { SalesCusts, SalesTable } from '../models';
 import { TableBoard } from '../pages/wxdc/tab/table-board.logic';
 import { TakeOrderLogic } from '../pages/wxdc/order/take-order/take-order-table.logic';
 import type { OrderRow } from '../pages/wxdc/order/take-order/take-order.view';
 import type { Closable, SheetButton, TakeOrderDeps } from '../pages/wxdc/order/take-order/take-order.deps';
-import { tick } from './link-kit';
+import { drive } from './link-kit';
 import type { Answer, TableTerminal } from './table-kit';
 
 export const KEYPAD = 'SetSalesDetailNumberPage';
-
-/** Advances the faked timers until the condition holds (replies come on real sockets). */
-export async function drive(cond: () => unknown, what: string, ms = 5000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!cond()) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await vi.advanceTimersByTimeAsync(50);
-    await tick();
-  }
-}
-
-/** Lets pending replies and short timers run. */
-export async function settle(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await vi.advanceTimersByTimeAsync(50);
-    await tick();
-  }
-}
 
 export function takeOrderKit(t: TableTerminal) {
   const answers: {

@@ -3,28 +3,20 @@
 
 import type { SalesDetail } from '../../models';
 import { PERMISSION_REFUSALS, PermissionCode } from '../../providers/state/app-per';
+import { readNumber } from '../../providers/util/values';
 
 export const MSG_NO_QTY_RIGHT = PERMISSION_REFUSALS[PermissionCode.CHANGE_QTY].refusal;
 
-function num(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
 /** The quantity shown, or null while it is not above 0 (no minus, no number). */
 export function shownQty(line: SalesDetail | null | undefined): number | null {
-  const qty = num(line?.salesQty);
+  const qty = readNumber(line?.salesQty);
   return qty !== null && qty > 0 ? qty : null;
 }
 
 /** How much minus takes off: the whole quantity at or below the line's minimum, else one. */
 export function minusStep(line: SalesDetail): number {
-  const qty = num(line.salesQty) ?? 0;
-  const min = num(line.minCount);
+  const qty = readNumber(line.salesQty) ?? 0;
+  const min = readNumber(line.minCount);
   return min !== null && min !== 0 && qty <= min ? qty : 1;
 }
 

@@ -6,6 +6,7 @@ import type { SalesDetail, SalesH, SalesTable, StoreTable } from '../../models';
 import type { ObserveOptions, ObserveResult } from '../../providers/link/link-envelope';
 import { logger } from '../../providers/log/logger';
 import type { OverlayController } from '../../providers/util/overlays';
+import { isSet } from '../../providers/util/values';
 
 export const MSG_CHOOSE_DISHES = '请选择商品';
 export const ABANDON_TITLE = '放弃加菜？';
@@ -37,11 +38,6 @@ export const SIZED_BUTTONS: ReadonlySet<CartTabButton> = new Set<CartTabButton>(
   'hangOrder',
   'cancel',
 ]);
-
-/** A field holds a value: empty text, null and a missing field do not. */
-export function isSet(v: unknown): boolean {
-  return v !== null && v !== undefined && v !== '';
-}
 
 export function isCartEmpty(lines: readonly unknown[] | null | undefined): boolean {
   return !Array.isArray(lines) || lines.length === 0;

@@ -6,6 +6,7 @@ import type { OrderProvider } from '../../providers/table/order.provider';
 import type { AppCache } from '../../providers/state/app-cache';
 import { md5Hex } from '../../providers/util/md5';
 import { checkIP } from '../../providers/util/checks';
+import { isSet } from '../../providers/util/values';
 import { logger } from '../../providers/log/logger';
 import { PrinterDevice } from '../../storage/entities/printer-device.entity';
 import type { PrinterDeviceDao } from '../../storage/dao/printer-device.dao';
@@ -66,11 +67,6 @@ export interface PrinterStoreDeps {
   orderProvider: OrderProvider;
   dao: PrinterStoreDao;
   appCache: AppCache;
-}
-
-/** A value counts as set when it is neither missing, null nor the empty text. */
-export function isSet(v: unknown): boolean {
-  return v !== null && v !== undefined && v !== '';
 }
 
 /** A new blank printer: every field empty except `normsType` "1", `left` 0 and `size` 1. */

@@ -1,34 +1,27 @@
 // The device management page's ticket switches and item-name size, set on the page, stored, read back at the
 // next sign-in and honoured by the tickets of an order placed at the front-desk simulator and printed on the
 // printer peer. The receipt printer is set up through the network printer page.
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import type { Observable } from 'rxjs';
 import WebSocket from 'ws';
-import { startFrontDesk, type FrontDesk } from '../../../peers/front-desk/server';
+import type { FrontDesk } from '../../../peers/front-desk/server';
 import { DEMO_ACCOUNTS } from '../../../peers/front-desk/fixture/sample-restaurant';
-import { startPrinter, type PrinterJob, type PrinterPeer } from '../../../peers/printer/server';
+import type { PrinterJob, PrinterPeer } from '../../../peers/printer/server';
 import { FakeBle } from '../../platform/ble';
 import { FakeBluetoothSerial } from '../../platform/bluetooth-serial';
 import { FakeNativeToast } from '../../platform/native-toast';
 import { FakePlatformInfo } from '../../platform/platform-info';
-import type { WebSocketLike } from '../../platform/web-socket-factory';
-import { PageChanges } from '../../providers/events/page-changes';
 import type { ObserveResult } from '../../providers/link/link-envelope';
-import { MobileMessageService } from '../../providers/link/mobile-message.service';
-import { WebSocketService } from '../../providers/link/web-socket.service';
 import { NativeProvider } from '../../providers/native/native.provider';
 import { PrintUtil } from '../../providers/print/print-util';
 import { PrintProvider } from '../../providers/print/print.provider';
 import { PrintService } from '../../providers/print/print.service';
-import { AppConstants } from '../../providers/state';
 import { configurationDefaults } from '../../providers/state/app-cache';
 import { OrderProvider } from '../../providers/table/order.provider';
-import { WoOrderProvider } from '../../providers/table/wo-order.provider';
-import { UtilProvider } from '../../providers/util/util.provider';
 import { ConfigurationDao } from '../../storage/dao/configuration.dao';
 import { PrinterDeviceDao } from '../../storage/dao/printer-device.dao';
 import { cartKit } from '../../testing/cart-kit';
-import { collect, send, signInAtDesk, tick, until, useLinkTimers } from '../../testing/link-kit';
+import { collect, drive, linkCart, send, settle, signInAtDesk, startPeers, stopPeers, until } from '../../testing/link-kit';
 import { NodeTcpSocket } from '../../testing/node-tcp-socket';
 import { RecordingNav, RecordingUi } from '../../testing/printer-kit';
 import { openTestDb } from '../../testing/test-db';
@@ -44,47 +37,19 @@ let peer: PrinterPeer;
 const sockets: WebSocket[] = [];
 
 beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  useLinkTimers();
-  desk = await startFrontDesk({ port: 0 });
-  peer = await startPrinter({ port: 0 });
+  ({ desk, peer } = await startPeers({ printer: true, quiet: ['debug', 'info', 'warn'] }));
 });
 afterEach(async () => {
   for (const s of sockets.splice(0)) s.terminate();
-  await peer.stop();
-  await desk.stop();
-  vi.useRealTimers();
-  await new Promise((r) => setTimeout(r, 20));
-  vi.restoreAllMocks();
+  await stopPeers();
 });
-
-/** Runs the fake clock and the real event loop until the condition holds, then a little longer. */
-async function drive(cond: () => unknown, what: string): Promise<void> {
-  const end = performance.now() + 5000;
-  while (!cond()) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await vi.advanceTimersByTimeAsync(50);
-    await tick();
-  }
-  for (let i = 0; i < 20; i++) {
-    await vi.advanceTimersByTimeAsync(100);
-    await tick();
-  }
-}
 
 const title = (job: PrinterJob) => job.lines()[0]!.text;
 
 it('switches and the item-name size set on the device page are stored, read back at sign-in and honoured by the next order', async () => {
   const cart = cartKit();
   const shop = cart.appShopping;
-  const util = new UtilProvider(cart.overlays, cart.appCache, new PageChanges());
-  const mobile = new MobileMessageService(cart.service, cart.events, shop, cart.appPer, cart.appCache, cart.http);
-  const link = new WebSocketService(util, cart.http, mobile, shop, new AppConstants(), cart.appCache, cart.events, (url) => {
-    const s = new WebSocket(url);
-    sockets.push(s);
-    return s as unknown as WebSocketLike;
-  });
-  const tables = new WoOrderProvider(shop, cart.appCache, cart.service, link, cart.http, cart.overlays);
+  const { util, link, tables } = linkCart(cart, sockets);
   const nativeProvider = new NativeProvider(new FakeNativeToast());
   const printUtil = new PrintUtil(cart.appCache);
   const print = new PrintProvider(
@@ -152,6 +117,7 @@ it('switches and the item-name size set on the device page are stored, read back
   };
   await place('A01');
   await drive(() => peer.jobs.length >= 1, 'the customer ticket');
+  await settle(20, 100);
   expect(peer.jobs.map(title)).toEqual(['【点菜客户单】']);
   expect(peer.jobs[0]!.lines().find((l) => l.text.includes('宫保鸡丁'))!.size).toBe(0x11);
 
@@ -159,6 +125,7 @@ it('switches and the item-name size set on the device page are stored, read back
   expect(await devicePage.setFontSize(0)).toBe(true);
   await place('A02');
   await drive(() => peer.jobs.length >= 3, 'both tickets');
+  await settle(20, 100);
   expect(peer.jobs.slice(1).map(title).sort()).toEqual(['【台单】', '【点菜客户单】'].sort());
   for (const job of peer.jobs.slice(1)) expect(job.lines().find((l) => l.text.includes('宫保鸡丁'))!.size).toBe(0);
   link.closeHeartBeat();

@@ -17,6 +17,7 @@ import { accAdd, accDiv, accMul } from '../util/arith';
 import { transformDatatoString } from '../util/dates';
 import type { UiHelper } from '../util/ui-helper';
 import type { UtilProvider } from '../util/util.provider';
+import { isRecord, readNumber } from '../util/values';
 import type { CartLines } from './cart-lines';
 import type { CartQuantities } from './cart-quantities';
 import type { CartTotals } from './cart-totals';
@@ -58,21 +59,7 @@ export interface CartDeps {
 
 export type Row = Record<string, any>;
 
-export function isRecord(v: unknown): v is Row {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 export const is = looseEquals;
-
-/** A finite number from a number or a numeric text; null for anything else (blank text included). */
-export function readNumber(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
 
 /** A percentage from 0 to 100, else null. */
 export function readRate(v: unknown): number | null {

@@ -14,17 +14,14 @@ import type {
 } from '../../models';
 import { accAdd, accDiv, accMul, accSub } from '../util/arith';
 import { getUUID } from '../util/ids';
-import { hasAmt, isRecord, readNumber, sum, timeStamp, type CartCore, type Row, type TimeStamp } from './cart-core';
+import { isRecord, listOf, readNumber } from '../util/values';
+import { hasAmt, sum, timeStamp, type CartCore, type Row, type TimeStamp } from './cart-core';
 import { idKey } from './master-data';
 
 /** Category of every addition line. */
 export const ADDITION_CATE_ID = 'cb09577cd74d48719e5f76c56bd6a0fd';
 export const ADDITION_CODE = '123456';
 export const ADDITION_CATE_NAME = '加料';
-
-function listOf<T>(v: T[] | null | undefined): T[] {
-  return Array.isArray(v) ? v : [];
-}
 
 function positive(v: unknown): boolean {
   const n = readNumber(v);

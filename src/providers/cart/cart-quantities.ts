@@ -5,13 +5,12 @@ import { Observable, ReplaySubject } from 'rxjs';
 import type { AddToCarOptions, AddToCarParam, SalesDetail } from '../../models';
 import { logger } from '../log/logger';
 import { accAdd, accMul, accSub } from '../util/arith';
+import { isRecord, readNumber } from '../util/values';
 import {
   hasAmt,
   is,
   isCombo,
   isPart,
-  isRecord,
-  readNumber,
   scale,
   type CartCore,
   type CartNav,

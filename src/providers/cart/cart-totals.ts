@@ -5,11 +5,8 @@ import type { Customer, PayMent, SalesCusts, SalesDetail, SalesPay } from '../..
 import { logger } from '../log/logger';
 import { accAdd, accDiv, accMul, accSub } from '../util/arith';
 import { getUUID } from '../util/ids';
-import { hasAmt, hasParent, is, isCombo, isPart, isRecord, lineAmt, readNumber, timeStamp, type CartCore } from './cart-core';
-
-function present(v: unknown): boolean {
-  return v !== null && v !== undefined && v !== '';
-}
+import { isRecord, isSet, readNumber } from '../util/values';
+import { hasAmt, hasParent, is, isCombo, isPart, lineAmt, timeStamp, type CartCore } from './cart-core';
 
 export class CartTotals {
   constructor(private readonly core: CartCore) {}
@@ -31,7 +28,7 @@ export class CartTotals {
   /** The number of items: quantities of the lines without `parentSpuId`, each step to a whole number. */
   getTotalNum(): number {
     let total = 0;
-    for (const line of this.core.cart) if (!present(line.parentSpuId)) total = accAdd(total, line.salesQty, 0);
+    for (const line of this.core.cart) if (!isSet(line.parentSpuId)) total = accAdd(total, line.salesQty, 0);
     return total;
   }
 
@@ -60,13 +57,13 @@ export class CartTotals {
     h.itemDiscAmt = 0;
     h.itemWholeDiscAmt = 0;
     if (h.remark === null || h.remark === undefined || h.remark === 'null') h.remark = null;
-    if (present(t.id)) {
+    if (isSet(t.id)) {
       t.salesAmt = salesTotal;
       h.personNum = t.personNum;
       t.salesId = h.id;
     }
     const member = shop.customer;
-    if (member && present(member.id)) {
+    if (member && isSet(member.id)) {
       h.custCode = member.custCode;
       h.custId = member.id;
       h.custName = member.custName;
@@ -178,20 +175,20 @@ export class CartTotals {
 
   /** The order's member record, built field by field (the member's password never goes into it). */
   buildSalesCusts(member: Customer | null | undefined): SalesCusts | null {
-    if (!isRecord(member) || !present(member.id)) return null;
+    if (!isRecord(member) || !isSet(member.id)) return null;
     const shop = this.core.shop;
     const store = this.core.deps.appCache.store ?? {};
     const handover = shop.handoverh ?? {};
     const current = shop.salesCusts;
     return {
-      id: current && present(current.id) ? current.id : shop.salesh?.id,
+      id: current && isSet(current.id) ? current.id : shop.salesh?.id,
       channel: 'MB',
       custAddr: member.addr,
       custCode: member.custCode,
       custName: member.custName,
       custSysCode: member.custSysCode,
       custId: member.id,
-      custPhone: present(member.custMobile) ? member.custMobile : null,
+      custPhone: isSet(member.custMobile) ? member.custMobile : null,
       storeId: store.id,
       storeName: store.storeName,
       storeSysCode: store.storeSysCode,
@@ -241,7 +238,7 @@ export class CartTotals {
     }
     shop.customer = null;
     shop.discount = 100;
-    if (shop.salesCusts && present(shop.salesCusts.id)) shop.salesCusts.isDelete = '1';
+    if (shop.salesCusts && isSet(shop.salesCusts.id)) shop.salesCusts.isDelete = '1';
     core.views.doLog();
   }
 

@@ -5,7 +5,8 @@
 import type { SalesDetail } from '../../models';
 import { logger } from '../log/logger';
 import { accAdd, accDiv, accMul } from '../util/arith';
-import { hasParent, is, isAddition, isCombo, isMainLine, isPart, isRecord, lineAmt, numText, type CartCore } from './cart-core';
+import { isRecord } from '../util/values';
+import { hasParent, is, isAddition, isCombo, isMainLine, isPart, lineAmt, numText, type CartCore } from './cart-core';
 
 export interface LineLists {
   additionList: SalesDetail[];

@@ -16,6 +16,7 @@ import { WebSocketService } from '../link/web-socket.service';
 import { logger } from '../log/logger';
 import { AppShopping } from '../state/app-shopping';
 import { accAdd, accMul } from '../util/arith';
+import { isRecord, isSet, recordsOf } from '../util/values';
 import { idKey, looseEquals } from './master-data';
 import { WoShopService } from './wo-shop.service';
 
@@ -86,24 +87,12 @@ export interface SelectionCart {
 
 type Row = Record<string, any>;
 
-function isRecord(v: unknown): v is Row {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function recordsOf<T>(list: unknown): T[] {
-  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : [];
-}
-
 function deepCopy<T>(v: T): T {
   try {
     return structuredClone(v);
   } catch {
     return JSON.parse(JSON.stringify(v)) as T;
   }
-}
-
-function isSet(v: unknown): boolean {
-  return v !== null && v !== undefined && v !== '';
 }
 
 function sameId(a: unknown, b: unknown): boolean {

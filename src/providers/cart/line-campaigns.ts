@@ -5,6 +5,7 @@ import type { CampaignRequest, LinePriceMap, SalesCampaign, SalesDetail } from '
 import { logger } from '../log/logger';
 import { accAdd, accDiv, accMul, accSub } from '../util/arith';
 import { getUUID } from '../util/ids';
+import { isRecord, readNumber } from '../util/values';
 import {
   hasAmt,
   hasParent,
@@ -13,8 +14,6 @@ import {
   isCombo,
   isMainLine,
   isPart,
-  isRecord,
-  readNumber,
   readRate,
   sum,
   timeStamp,

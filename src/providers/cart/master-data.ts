@@ -8,16 +8,13 @@ import type { AppCache } from '../state/app-cache';
 import type { AppPer } from '../state/app-per';
 import type { AppShopping } from '../state/app-shopping';
 import { accAdd } from '../util/arith';
+import { asText, isRecord, isSet } from '../util/values';
 
 export const SPU_REFRESH = 'spu:refresh';
 export const AREA_REFRESH = 'area:refresh';
 export const TABLE_REFRESH = 'table:refresh';
 
 type Row = Record<string, any>;
-
-function isRecord(v: unknown): v is Row {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** Map key of an id: the text "12" and the number 12 give the same key; null and absent give none. */
 export function idKey(id: unknown): string | null {
@@ -28,11 +25,6 @@ export function idKey(id: unknown): string | null {
 export function shownVariant(dish: ComSpu, skus: readonly ComSku[]): ComSku | undefined {
   const shown = idKey(dish.tmpIsDefaultSku?.id);
   return (shown !== null && skus.find((k) => idKey(k.id) === shown)) || skus[0];
-}
-
-/** A code or status as text ("2" and 2 both read "2"); anything else reads as nothing. */
-function asText(v: unknown): string | null {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null;
 }
 
 /**
@@ -94,7 +86,7 @@ function copyRecord<T>(row: T): T {
 }
 
 /** The member of `data`, when it is a list. */
-function listOf(data: Row, name: string): any[] | undefined {
+function tableOf(data: Row, name: string): any[] | undefined {
   const v = data[name];
   return Array.isArray(v) ? v : undefined;
 }
@@ -180,14 +172,14 @@ export class MasterDataAssignment {
     let skusArrived = false;
     let occupancyChanged = false;
 
-    const spus = listOf(data, 'pos_item_spu');
+    const spus = tableOf(data, 'pos_item_spu');
     if (spus) {
       sortByField(spus, 'lineNo');
       s.comSpuList = spus;
       this.originalMap().spuList = spus;
       published.push(SPU_REFRESH);
     }
-    const skus = listOf(data, 'pos_item_sku');
+    const skus = tableOf(data, 'pos_item_sku');
     if (skus) {
       sortByField(skus, 'lineNo');
       s.comSkuList = skus;
@@ -195,51 +187,51 @@ export class MasterDataAssignment {
       skusArrived = true;
       published.push(SPU_REFRESH);
     }
-    const categories = listOf(data, 'pos_category');
+    const categories = tableOf(data, 'pos_category');
     if (categories) s.comTypeList = sorted(categories);
-    const comboItems = listOf(data, 'pos_item_combo');
+    const comboItems = tableOf(data, 'pos_item_combo');
     if (comboItems) s.comBoList = sorted(comboItems);
-    const comboGroups = listOf(data, 'pos_item_combo_group');
+    const comboGroups = tableOf(data, 'pos_item_combo_group');
     if (comboGroups) s.comBoGroupList = sorted(comboGroups);
-    const additions = listOf(data, 'pos_item_addition');
+    const additions = tableOf(data, 'pos_item_addition');
     if (additions) {
       sortByField(additions, 'lineNo');
       s.comAdditionGroupList = additions;
       s.comAdditionList = additions;
     }
-    const attrs = listOf(data, 'pos_item_dynamic_attr');
+    const attrs = tableOf(data, 'pos_item_dynamic_attr');
     if (attrs) s.dynamicAttrList = sorted(attrs.filter((g) => isRecord(g) && looseEquals(g['isDelete'], '0')));
-    const areas = listOf(data, 'pos_store_area');
+    const areas = tableOf(data, 'pos_store_area');
     if (areas) {
       s.areaList = sorted(areas);
       published.push(AREA_REFRESH);
     }
-    const tables = listOf(data, 'pos_store_table');
+    const tables = tableOf(data, 'pos_store_table');
     if (tables) {
       s.tableList = tables;
       occupancyChanged = true;
       published.push(TABLE_REFRESH);
     }
-    const salesTables = listOf(data, 'pos_salestable');
+    const salesTables = tableOf(data, 'pos_salestable');
     if (salesTables) {
       s.salesTableList = salesTables;
       occupancyChanged = true;
       published.push(TABLE_REFRESH);
     }
-    const payments = listOf(data, 'pos_payment');
+    const payments = tableOf(data, 'pos_payment');
     if (payments) s.payMentList = sorted(payments);
-    const units = listOf(data, 'pos_unitName');
+    const units = tableOf(data, 'pos_unitName');
     if (units) s.pos_unitName = sorted(units);
-    const printers = listOf(data, 'pos_printer');
+    const printers = tableOf(data, 'pos_printer');
     if (printers) s.pos_printer = sorted(printers);
     if (isRecord(data['pos_item_spu_noCode'])) s.pos_item_spu_noCode = data['pos_item_spu_noCode'];
-    const reasons = listOf(data, 'pos_return_reasonData');
+    const reasons = tableOf(data, 'pos_return_reasonData');
     if (reasons) s.pos_return_reasonData = sorted(reasons);
-    const timeFees = listOf(data, 'pos_tabletimeDatas');
+    const timeFees = tableOf(data, 'pos_tabletimeDatas');
     if (timeFees) s.pos_tabletimeDatas = sorted(timeFees);
-    const allStaffs = listOf(data, 'pos_all_staffs');
+    const allStaffs = tableOf(data, 'pos_all_staffs');
     if (allStaffs) s.pos_all_staffs = allStaffs;
-    const openingItems = listOf(data, 'pos_store_table_item');
+    const openingItems = tableOf(data, 'pos_store_table_item');
     if (openingItems) s.pos_store_table_item = openingItems;
 
     // Derived fields once per reply, before anyone hears of the change.
@@ -260,7 +252,7 @@ export class MasterDataAssignment {
       this.appPer.buildStaffPermissionArray(this.appShopping.staff);
     }
     if (isRecord(data['pos_handoverh'])) this.appShopping.handoverh = data['pos_handoverh'];
-    const params = listOf(data, 'pos_storeparam');
+    const params = tableOf(data, 'pos_storeparam');
     if (params) {
       this.appPer.storeParam = params;
       this.appPer.buildstoreParamArray(params);
@@ -426,7 +418,7 @@ export class MasterDataAssignment {
     return (
       looseEquals(spu.hasAddition, '0') &&
       looseEquals(spu.itemType, 'N') &&
-      isBlank(spu.specs) &&
+      !isSet(spu.specs) &&
       hasNoDynamicAttr(spu.dynamicAttr)
     );
   }
@@ -454,12 +446,8 @@ function sorted<T>(list: T[]): T[] {
   return list;
 }
 
-function isBlank(v: unknown): boolean {
-  return v === null || v === undefined || v === '';
-}
-
 function hasNoDynamicAttr(v: unknown): boolean {
-  if (isBlank(v)) return true;
+  if (!isSet(v)) return true;
   if (Array.isArray(v)) return v.length === 0;
   if (typeof v !== 'string') return false;
   const text = v.trim();

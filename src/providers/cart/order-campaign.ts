@@ -5,7 +5,8 @@
 import type { CampaignRequest, OrderPriceMap, SalesCampaign, SalesDetail } from '../../models';
 import { logger } from '../log/logger';
 import { accAdd, accDiv, accMul, accSub } from '../util/arith';
-import { hasAmt, is, isCombo, isPart, lineAmt, numText, readNumber, readRate, sum, type CartCore } from './cart-core';
+import { readNumber } from '../util/values';
+import { hasAmt, is, isCombo, isPart, lineAmt, numText, readRate, sum, type CartCore } from './cart-core';
 import { buildCampaign, editCampaign, type CampaignValues } from './line-campaigns';
 
 export const BELOW_UNDISCOUNTABLE_TEXT = '改价不能小于不可改价金额';

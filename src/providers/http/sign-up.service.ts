@@ -2,6 +2,7 @@ import { Inject, Injectable } from '@angular/core';
 import { HttpFailure, HttpProvider, REQUEST_FAILED_TEXT, isSuccessfulAnswer, userCentreBase } from './http.provider';
 import { APP_CONFIG, AppConfig } from '../state/app-config';
 import { logger } from '../log/logger';
+import { trimmedText } from '../util/values';
 
 export const SIGN_UP_PATHS = {
   code: '/ucenter/merchant/smsCode',
@@ -67,7 +68,7 @@ export class SignUpService {
     const list = Array.isArray(answer.body['data']) ? (answer.body['data'] as unknown[]) : [];
     const trades = list
       .filter((t): t is Record<string, unknown> => t !== null && typeof t === 'object')
-      .map((t) => ({ tradeId: text(t['tradeId']), tradeName: text(t['tradeName']) }))
+      .map((t) => ({ tradeId: trimmedText(t['tradeId']), tradeName: trimmedText(t['tradeName']) }))
       .filter((t) => t.tradeId !== '' && t.tradeName !== '');
     if (trades.length === 0) return { success: false, msg: SIGN_UP_TEXTS.noTrades };
     return { success: true, trades };
@@ -84,7 +85,7 @@ export class SignUpService {
     const answer = await this.send('POST', SIGN_UP_PATHS.register, SIGN_UP_TEXTS.signingUp, { ...request });
     if (!answer.success) return answer;
     const data = answer.body['data'];
-    const sellerId = data !== null && typeof data === 'object' ? text((data as Record<string, unknown>)['sellerId']) : '';
+    const sellerId = data !== null && typeof data === 'object' ? trimmedText((data as Record<string, unknown>)['sellerId']) : '';
     if (sellerId === '') {
       logger.warn('sign-up answer without a merchant number');
       return { success: false, msg: SIGN_UP_TEXTS.noSellerId };
@@ -124,8 +125,4 @@ function failureText(failure: unknown): string {
     if (typeof f.msg === 'string' && f.msg !== '') return f.msg;
   }
   return REQUEST_FAILED_TEXT;
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }

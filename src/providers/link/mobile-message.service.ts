@@ -10,6 +10,7 @@ import { AppCache } from '../state/app-cache';
 import { logger, redact } from '../log/logger';
 import type { SalesTable } from '../../models';
 import { applyHeldMarks } from '../table/table-occupancy';
+import { isRecord, isSet } from '../util/values';
 
 export const TABLE_OCCUPIED_TOO_LONG_TEXT = '餐桌占用时长过长,请尽快处理退出餐桌占用';
 
@@ -18,14 +19,6 @@ const STAFF_PUSH_TYPES = new Set(['POS_STAFF', 'staff']);
 /** Equal as text, and both present. */
 function sameText(a: unknown, b: unknown): boolean {
   return a != null && b != null && String(a) === String(b);
-}
-
-function hasValue(v: unknown): boolean {
-  return v != null && v !== '';
-}
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** The handler of "Mobile" messages: hands replies to their requests and acts on the front desk's pushes. */
@@ -115,12 +108,12 @@ export class MobileMessageService extends MessageCmp {
    */
   orderRefresh(list: unknown, open: SalesTable | null | undefined): void {
     if (!Array.isArray(list) || list.length === 0) return;
-    if (!open || !hasValue(open.id)) return;
+    if (!open || !isSet(open.id)) return;
     for (const entry of list) {
       if (!isRecord(entry)) continue;
       const sameSubOrder = sameText(entry['id'], open.id);
       const sameOrder =
-        hasValue(entry['salesId']) && hasValue(open.salesId) && sameText(entry['salesId'], open.salesId);
+        isSet(entry['salesId']) && isSet(open.salesId) && sameText(entry['salesId'], open.salesId);
       if (!sameSubOrder && !sameOrder) continue;
       this.events.publish(String(entry['status']) !== String(open.status) ? 'order:refresh' : 'order:refresh-data');
       return;
@@ -163,7 +156,7 @@ export class MobileMessageService extends MessageCmp {
     logger.info('staff push', rows);
     if (!Array.isArray(rows) || rows.length === 0) return;
     const signedIn = this.appShopping.staff;
-    if (!signedIn || !hasValue(signedIn.id)) return;
+    if (!signedIn || !isSet(signedIn.id)) return;
     const own = rows.find((r) => isRecord(r) && sameText(r['id'], signedIn.id));
     if (own) this.appPer.buildStaffPermissionArray(own);
   }
@@ -173,7 +166,7 @@ export class MobileMessageService extends MessageCmp {
     const target = isRecord(content['data']) ? content['data']['deviceId'] : undefined;
     if (!sameText(target, this.appCache.macId) || this.appCache.isBackgroundMode) return;
     const msg = content['msg'];
-    const text = hasValue(msg) ? String(msg) : TABLE_OCCUPIED_TOO_LONG_TEXT;
+    const text = isSet(msg) ? String(msg) : TABLE_OCCUPIED_TOO_LONG_TEXT;
     this.httpProvider.showToast(text, false, 1000).catch((e) => logger.warn('short message failed', e));
   }
 

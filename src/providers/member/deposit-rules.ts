@@ -2,6 +2,7 @@
 // "DODEPOSITININ" record.
 import type { ComSpu, ComType, DepositGood } from '../../models';
 import { asRecord, isRealId } from './member-rules';
+import { isBlank, text } from '../util/values';
 
 export const DEPOSIT_TEXTS = {
   required: '必填值不能为空',
@@ -97,8 +98,6 @@ const QTY = /^[0-9]+(\.[0-9]{0,2})?$/;
 const MOBILE = /^1[345789]\d{9}$/;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
-const blank = (v: unknown) => text(v).trim() === '';
 
 function localDay(date: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
@@ -107,7 +106,7 @@ function localDay(date: Date): string {
 
 /** The first check the form fails, or null. The date entry is required like the two others. */
 export function depositRefusal(form: DepositForm, now: Date = new Date()): string | null {
-  if (blank(form.depositNum) || blank(form.mobile) || !DATE.test(text(form.depositDate))) return DEPOSIT_TEXTS.required;
+  if (isBlank(form.depositNum) || isBlank(form.mobile) || !DATE.test(text(form.depositDate))) return DEPOSIT_TEXTS.required;
   const qty = text(form.depositNum);
   if (!QTY.test(qty) || !(Number(qty) > 0)) return DEPOSIT_TEXTS.badQty;
   if (form.crdId !== undefined && text(form.crdId).length > 30) return DEPOSIT_TEXTS.longIdNo;

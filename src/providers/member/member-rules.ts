@@ -1,6 +1,7 @@
 // Rules about members that several member screens share: what counts as a member, whether one may be served,
 // which payment methods recharge a card, and how amounts and codes are read.
 import type { Customer, PayMent } from '../../models';
+import { isRecord } from '../util/values';
 
 export const MEMBER_DISABLED = '该会员已被禁用';
 export const MEMBER_CARD_RETURNED = '该会员已退卡';
@@ -10,7 +11,7 @@ export const PICK_MEMBER_FIRST = '请先选择会员!';
 
 /** A record from the front desk as an object, or null when it is none. */
 export function asRecord(value: unknown): Record<string, any> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, any>) : null;
+  return isRecord(value) ? value : null;
 }
 
 /** Whether the id of a record names something: a text or number that is not empty. */

@@ -1,6 +1,7 @@
 // The new-member form: its tests, in their order, and the "ADDCUSTOMER" record it sends.
 import type { NewCustomer } from '../../models';
 import { md5Hex } from '../util/md5';
+import { text } from '../util/values';
 
 /** The form as typed. Optional entries never touched are undefined; a cleared one is empty text. */
 export interface NewMemberForm {
@@ -41,7 +42,6 @@ const MOBILE = /^(13\d|14[57]|15[0-35-9]|18[0-35-9])\d{8}$/;
 const EMAIL = /^\w+([-+.]\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$/;
 const AMOUNT = /^\d{1,9}(\.\d{1,2})?$/;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 const given = (v: unknown) => text(v) !== '';
 
 /** The first test the form fails, or null when it may be sent. */

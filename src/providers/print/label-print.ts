@@ -4,6 +4,7 @@ import type { TcpSocket } from '../../platform/tcp-socket';
 import { logger } from '../log/logger';
 import type { NativeProvider } from '../native/native.provider';
 import type { UtilProvider } from '../util/util.provider';
+import { errorText, isSet } from '../util/values';
 import type { PrintUtil } from './print-util';
 import { PRINTING, PRINT_FAILED, type PrinterRecord, type PrintOutcome, type PrintProvider } from './print.provider';
 import { PrinterLinkType } from './printer-types';
@@ -57,10 +58,6 @@ function portions(line: LabelLine): number {
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
-function present(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== '';
-}
-
 /**
  * Starts nothing itself: waits for the given work, counted every 200 ms. Succeeds on the look that finds all of
  * it done, fails at once when a part fails, and fails on the `giveUpTick`-th look without all done.
@@ -86,7 +83,7 @@ function countDone(work: readonly Promise<PrintOutcome>[], giveUpTick: number): 
           if (outcome.success) done++;
           else end({ ...outcome, success: false });
         },
-        (e: unknown) => end({ success: false, errType: '2', msg: e instanceof Error ? e.message : String(e) }),
+        (e: unknown) => end({ success: false, errType: '2', msg: errorText(e) }),
       );
     }
   });
@@ -106,13 +103,13 @@ export class LabelPrinter {
     const tall = String(printer?.normsType) === '2';
     const x = 8 + Math.max(0, Number(printer?.left) || 0) * DOTS_PER_MM;
     let name = line.productName ?? '';
-    if (String(line.isSku) === '1' && present(line.skuName)) name += '(' + line.skuName + ')';
+    if (String(line.isSku) === '1' && isSet(line.skuName)) name += '(' + line.skuName + ')';
     const rows = [
       shopName,
       ('#' + (order?.todayXh ?? '') + ' ' + numberText).trim(),
       name,
-      '￥' + (line.sellPrice ?? '') + (present(line.unitName) ? '/' + line.unitName : ''),
-      present(order?.remark) ? '备注: ' + order.remark : '',
+      '￥' + (line.sellPrice ?? '') + (isSet(line.unitName) ? '/' + line.unitName : ''),
+      isSet(order?.remark) ? '备注: ' + order.remark : '',
     ];
     if (tall) rows.push(order?.createTime ?? '');
 
@@ -125,7 +122,7 @@ export class LabelPrinter {
     command('GAP 2 mm,0 mm');
     command('CLS');
     rows.forEach((row, i) => {
-      if (!present(row)) return;
+      if (!isSet(row)) return;
       this.printUtil.addText(list, row, x, 16 + i * ROW_HEIGHT, LABEL_FONT);
       list.push(...CR_LF);
     });
@@ -147,7 +144,7 @@ export class LabelPrinter {
       if (socketId !== null && socketId !== undefined) return await this.links.sendBySocketId(bytes, socketId);
       return await this.links.connectAndWrite(bytes, printer);
     } catch (e) {
-      return { success: false, errType: '2', msg: e instanceof Error ? e.message : String(e) };
+      return { success: false, errType: '2', msg: errorText(e) };
     }
   }
 
@@ -193,7 +190,7 @@ export class LabelPrinter {
       await this.closeSocket(socketId);
       return outcome;
     } catch (e) {
-      return { success: false, errType: '2', msg: e instanceof Error ? e.message : String(e) };
+      return { success: false, errType: '2', msg: errorText(e) };
     }
   }
 

@@ -12,6 +12,7 @@ import { WebSocketService } from '../link/web-socket.service';
 import { logger } from '../log/logger';
 import { NativeProvider } from '../native/native.provider';
 import { UtilProvider } from '../util/util.provider';
+import { errorText } from '../util/values';
 import { PrintUtil } from './print-util';
 import { PAPER_58MM, PrinterLinkType } from './printer-types';
 import type { StockLine, StockSheetHeader, TopAndLeg } from './ticket-layout';
@@ -628,8 +629,4 @@ function concat(a: ArrayLike<number>, b: ArrayLike<number>): Uint8Array {
   out.set(a, 0);
   out.set(b, a.length);
   return out;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

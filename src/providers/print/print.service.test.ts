@@ -8,7 +8,7 @@ import { FakeBluetoothSerial } from '../../platform/bluetooth-serial';
 import { FakeNativeToast } from '../../platform/native-toast';
 import { FakePlatformInfo } from '../../platform/platform-info';
 import { PrinterDevice } from '../../storage/entities/printer-device.entity';
-import { LinkKit, buildLink, collect, tick, until, useLinkTimers } from '../../testing/link-kit';
+import { buildLink, collect, drive, LinkKit, settle, until, useLinkTimers } from '../../testing/link-kit';
 import { NodeTcpSocket } from '../../testing/node-tcp-socket';
 import { PageChanges } from '../events/page-changes';
 import { HttpProvider } from '../http/http.provider';
@@ -147,16 +147,6 @@ function printer(fields: Partial<PrinterRecord> = {}): PrinterRecord {
   return { ...PrinterDevice.toJson(), id: 'P1', printerType: '1', linkType: '0', address: '127.0.0.1', size: 1, ...fields };
 }
 
-/** Runs the fake clock and the real event loop until the condition holds. */
-async function drive(cond: () => unknown, what: string, ms = 5000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!cond()) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await vi.advanceTimersByTimeAsync(50);
-    await tick();
-  }
-}
-
 /** Runs the fake clock and the real event loop until the promise settles; gives its value. */
 async function settled<T>(promise: Promise<T>, what = 'the outcome'): Promise<T> {
   let done = false;
@@ -167,14 +157,6 @@ async function settled<T>(promise: Promise<T>, what = 'the outcome'): Promise<T>
   });
   await drive(() => done, what);
   return value as T;
-}
-
-/** Lets everything that would happen within a few seconds happen. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 40; i++) {
-    await vi.advanceTimersByTimeAsync(100);
-    await new Promise((r) => setImmediate(r));
-  }
 }
 
 const texts = (job: PrinterJob) => job.lines().map((l) => l.text);
@@ -404,7 +386,7 @@ describe('whether a ticket prints', () => {
     t.service.printSales(order('DY_GKD'), null, 'DY_GKD');
     t.service.printSales(order('DY_TD'), null, 'DY_TD');
     await drive(() => peer.jobs.length >= 1, 'the table ticket');
-    await settle();
+    await settle(40, 100);
     expect(peer.jobs.map((j) => texts(j)[0]).filter((title) => title === '【点菜客户单】')).toHaveLength(count);
     expect(t.messages()).toEqual([]);
   });
@@ -412,7 +394,7 @@ describe('whether a ticket prints', () => {
   it('prints nothing and shows nothing without a receipt printer address', async () => {
     t.print.receiptPrinter = printer({ address: null });
     t.service.printSales(order('DY_GKD'), null, 'DY_GKD');
-    await settle();
+    await settle(40, 100);
     expect(peer.connections).toBe(0);
     expect(t.messages()).toEqual([]);
   });
@@ -428,7 +410,7 @@ describe('whether a ticket prints', () => {
     t.print.receiptPrinter = printer({ linkType: '1', address: '00:11:22:33:44:55' });
     t.serial.enabled = false;
     t.service.printSales(order('DY_GKD'), null, 'DY_GKD');
-    await settle();
+    await settle(40, 100);
     expect(t.messages()).toEqual([BLUETOOTH_OFF]);
     expect(t.serial.written).toHaveLength(0);
 
@@ -442,7 +424,7 @@ describe('whether a ticket prints', () => {
     const nav = { push: vi.fn(async () => true) };
     t.service.printSales(order('DY_GKD'), nav, 'DY_GKD');
     t.print.receiptPrinter.address = null;
-    await settle();
+    await settle(40, 100);
     expect(t.messages()).toEqual([CHOOSE_PRINTER]);
     expect(nav.push).toHaveBeenCalledWith('PrinterDeviceSelectPage', { printerType: '1' });
     expect(peer.connections).toBe(0);
@@ -452,7 +434,7 @@ describe('whether a ticket prints', () => {
     t.serial.connected = true;
     t.serial.failDisconnect = true;
     t.service.printSales(order('DY_GKD'), null, 'DY_GKD');
-    await settle();
+    await settle(40, 100);
     expect(t.messages()).toEqual([PRINT_FAILED]);
     expect(peer.connections).toBe(0);
   });

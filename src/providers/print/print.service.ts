@@ -18,6 +18,7 @@ import {
   getTotalOneCampaignPrice,
 } from './sales-ticket';
 import type { StockSheetHeader, TopAndLeg } from './ticket-layout';
+import { errorText } from '../util/values';
 
 export * from './sales-ticket';
 
@@ -58,10 +59,6 @@ function linesOf(request: PrintSalesData): SalesDetail[] {
     if (lines[i] === null || typeof lines[i] !== 'object') lines.splice(i, 1);
   }
   return lines;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**

@@ -2,6 +2,7 @@
 // and the folding of addition lines into their dish lines. Pure functions; the printing runs in PrintService.
 import type { SalesCampaign, SalesCusts, SalesDetail, SalesH, SalesPay, SalesTable, Staff, Store } from '../../models';
 import { accAdd, accDiv, accMul, accSub } from '../util/arith';
+import { isSet } from '../util/values';
 import type { PointInfo, TopAndLeg } from './ticket-layout';
 
 /** The ticket kinds; each is also the key of its print switch in `appCache.Configuration`. */
@@ -99,10 +100,6 @@ export function dropSecrets<T>(value: T, seen = new WeakSet<object>()): T {
   return value;
 }
 
-function isPresent(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== '';
-}
-
 function negate(value: unknown): number {
   return accSub(0, value);
 }
@@ -128,9 +125,9 @@ export function getAllCampaignPrice(campaigns: readonly SalesCampaign[] | null |
 
 /** "A1", "A1(2)" for a shared sub-order; the meal number when the order has no table. */
 export function tableOrMealNo(salesTable: SalesTable | null | undefined, salesH: SalesH | null | undefined): string | null {
-  let text: string | null = isPresent(salesTable?.tableName) ? String(salesTable?.tableName) : (salesH?.mealNo ?? null);
+  let text: string | null = isSet(salesTable?.tableName) ? String(salesTable?.tableName) : (salesH?.mealNo ?? null);
   const virtualId = salesTable?.virtualId;
-  if (isPresent(virtualId)) text = (text ?? '') + '(' + String(virtualId) + ')';
+  if (isSet(virtualId)) text = (text ?? '') + '(' + String(virtualId) + ')';
   return text;
 }
 
@@ -157,7 +154,7 @@ export function buildTopAndLeg(
     ttlDiscAmt: h['ttlDiscAmt'] ?? null,
     ttlTeaAmt: h['ttlTeaAmt'] ?? null,
     statusName: String(h['status']) === '1' ? '已结账' : '未结账',
-    remark: isPresent(h.remark) ? h.remark : null,
+    remark: isSet(h.remark) ? h.remark : null,
     personNum: h.personNum ?? null,
     totalOneCampaignPrice: getTotalOneCampaignPrice(request.salesCampaign),
     allCampaignPrice: getAllCampaignPrice(request.salesCampaign),
@@ -182,7 +179,7 @@ export function buildTopAndLeg(
  * checkout) shows the dishes and the tea fee only.
  */
 function preBillFigures(header: TopAndLeg, owed: PreBillFigures | null | undefined, h: SalesH): void {
-  if (owed === null || typeof owed !== 'object' || !isPresent(owed.allSalesPrice)) {
+  if (owed === null || typeof owed !== 'object' || !isSet(owed.allSalesPrice)) {
     header.expectedAmount = accAdd(h['salesAmt'], h['ttlTeaAmt'], 2);
     return;
   }
@@ -194,7 +191,7 @@ function preBillFigures(header: TopAndLeg, owed: PreBillFigures | null | undefin
 
 /** A line's amount; a line without one is worth its quantity times its price. */
 function lineAmount(line: SalesDetail): number {
-  return isPresent(line.salesAmt) ? Number(line.salesAmt) : accMul(line.salesQty, line.salesPrice);
+  return isSet(line.salesAmt) ? Number(line.salesAmt) : accMul(line.salesQty, line.salesPrice);
 }
 
 /**
@@ -207,7 +204,7 @@ export function buildPrintSalesDetail(lines: SalesDetail[], kind?: string | null
     for (const line of lines) {
       if (line.relatedType !== 'M') continue;
       line.tmpAdditionList = lines
-        .filter((a) => a.relatedType === 'A' && isPresent(a.parentId) && a.parentId === line.id)
+        .filter((a) => a.relatedType === 'A' && isSet(a.parentId) && a.parentId === line.id)
         .map((a) => structuredClone(a));
     }
   }
@@ -215,7 +212,7 @@ export function buildPrintSalesDetail(lines: SalesDetail[], kind?: string | null
     for (const addition of Array.isArray(line.tmpAdditionList) ? line.tmpAdditionList : []) {
       if (!addition) continue;
       const amount =
-        isPresent(addition.salesAmt) && Number(addition.salesAmt) !== 0
+        isSet(addition.salesAmt) && Number(addition.salesAmt) !== 0
           ? Number(addition.salesAmt)
           : accMul(addition.salesQty, addition.salesPrice);
       line.salesAmt = accAdd(lineAmount(line), amount);

@@ -4,6 +4,7 @@ import type { SalesCusts, SalesDetail, SalesPay } from '../../models';
 import { accAdd, accSub } from '../util/arith';
 import { transformDatatoString } from '../util/dates';
 import { jsonTransformToString, stringPrintLength } from '../util/text';
+import { isSet } from '../util/values';
 import {
   ALIGN_CENTER,
   ALIGN_LEFT,
@@ -96,7 +97,7 @@ export interface Paper {
 /** 80 mm when `size` is set and is not 1; otherwise (also without `size`) 58 mm. */
 export function paperOf(printer: PaperSetting | null | undefined): Paper {
   const size = printer?.size;
-  const wide = isSet(size) && String(size) !== '1';
+  const wide = isTruthy(size) && String(size) !== '1';
   return { wide, columns: wide ? 48 : 32 };
 }
 
@@ -116,13 +117,8 @@ const BOLD_OFF = setFontBoldCmd(FONT_BOLD_CANCEL);
 const SOURCE = '来源: Keltopad';
 
 /** Present and not empty, not 0 and not false. */
-function isSet(value: unknown): boolean {
+function isTruthy(value: unknown): boolean {
   return Boolean(value);
-}
-
-/** Neither null nor absent nor the empty text (0 and false count as present). */
-function isPresent(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== '';
 }
 
 const SPACE_RUN = ' '.repeat(64);
@@ -174,12 +170,12 @@ export function attributeText(itemAttr: unknown): string {
 /** One ticket line: 58 mm (`setSales`) or 80 mm (`setSales2`). */
 export function writeSalesLine(w: TicketWriter, line: SalesDetail, wide: boolean, itemSize: unknown): void {
   let name = printText(line.itemName);
-  if (isSet(line.specs1)) name += '(' + printText(line.specs1) + ')';
+  if (isTruthy(line.specs1)) name += '(' + printText(line.specs1) + ')';
   const width = stringPrintLength(name);
   let extra = attributeText(line.itemAttr);
-  if (isSet(line['remark'])) extra += '|备注：' + printText(line['remark']);
+  if (isTruthy(line['remark'])) extra += '|备注：' + printText(line['remark']);
 
-  if (isSet(line.parentId)) {
+  if (isTruthy(line.parentId)) {
     const qty = printText(line.salesQty);
     w.text('|_' + name);
     w.bytes(BOLD_ON);
@@ -193,7 +189,7 @@ export function writeSalesLine(w: TicketWriter, line: SalesDetail, wide: boolean
     w.bytes(NORMAL);
     w.bytes(CRLF);
     const unit = line['unitName'];
-    const qty = printText(line.salesQty) + (isSet(unit) ? printText(unit) : '');
+    const qty = printText(line.salesQty) + (isTruthy(unit) ? printText(unit) : '');
     const retail = unitPrice(line.retailPrice);
     const price = unitPrice(line.salesPrice);
     if (wide) {
@@ -223,7 +219,7 @@ function pointSum(pointInfo: unknown): number | null {
   if (!Array.isArray(pointInfo) || pointInfo.length === 0) return null;
   let sum = 0;
   for (const entry of pointInfo) {
-    if (entry && isPresent(entry.pointValue)) sum = accAdd(sum, entry.pointValue);
+    if (entry && isSet(entry.pointValue)) sum = accAdd(sum, entry.pointValue);
   }
   return sum;
 }
@@ -236,7 +232,7 @@ function labelled(w: TicketWriter, label: string, value: unknown, when: (v: unkn
 
 /** Item of a member block: a line break, then the label and the value, when the value is set. */
 function memberItem(w: TicketWriter, label: string, value: unknown): void {
-  if (!isSet(value)) return;
+  if (!isTruthy(value)) return;
   w.bytes(CRLF);
   w.text(label + printText(value));
 }
@@ -266,14 +262,14 @@ export function writeSalesTicket(
   w.bytes(CRLF);
   w.bytes(CRLF);
   w.bytes(NORMAL);
-  if (isSet(h.storeName)) {
+  if (isTruthy(h.storeName)) {
     w.text(printText(h.storeName));
     w.bytes(CRLF);
   }
   w.bytes(LEFT);
-  if (isSet(h.tabNameOrMealNo)) {
+  if (isTruthy(h.tabNameOrMealNo)) {
     w.text('桌/牌: ' + printText(h.tabNameOrMealNo));
-    if (isSet(h.personNum)) w.text('        人数: ' + printText(h.personNum));
+    if (isTruthy(h.personNum)) w.text('        人数: ' + printText(h.personNum));
     w.bytes(CRLF);
   }
   for (const row of [
@@ -291,7 +287,7 @@ export function writeSalesTicket(
   w.bytes(CRLF);
   w.bytes(LEFT);
 
-  if (isSet(h.remark) && h.remark !== 'null') {
+  if (isTruthy(h.remark) && h.remark !== 'null') {
     w.text('整单备注: ' + printText(h.remark));
     w.bytes(CRLF);
   }
@@ -306,7 +302,7 @@ export function writeSalesTicket(
     ['预结金额: ', h.expectedAmount],
     ['实收金额: ', h.retailPrice],
   ];
-  for (const [label, value] of totals) if (labelled(w, label, value, isSet)) w.bytes(CRLF);
+  for (const [label, value] of totals) if (labelled(w, label, value, isTruthy)) w.bytes(CRLF);
 
   for (const pay of Array.isArray(h.salesPayList) ? h.salesPayList : []) {
     if (String(pay.changeFlag) === '1') w.text('找零：' + printText(accSub(0, pay.payAmt)));
@@ -315,14 +311,14 @@ export function writeSalesTicket(
   }
 
   const c = h.salesCusts;
-  if (isSet(c) && c) {
+  if (isTruthy(c) && c) {
     const sum = pointSum(h.pointInfo);
     dashes(w, paper);
     memberItem(w, '会员卡号: ', c.custCode);
     memberItem(w, '会员名称: ', c.custName);
     memberItem(w, '剩余余额: ', c.balance);
     if (sum !== null) memberItem(w, '本次积分: ', String(sum));
-    if (isSet(c.beforeTTLPoint)) memberItem(w, '剩余积分: ', String(accAdd(c.beforeTTLPoint, sum ?? 0)));
+    if (isTruthy(c.beforeTTLPoint)) memberItem(w, '剩余积分: ', String(accAdd(c.beforeTTLPoint, sum ?? 0)));
     memberItem(w, '购物卡余额: ', c['ttlShopingCardBalance']);
     memberItem(w, '赊账余额: ', c['creditBalance']);
     memberItem(w, '会员等级: ', c.gradeName);
@@ -331,7 +327,7 @@ export function writeSalesTicket(
     dashes(w, paper);
     w.bytes(CRLF);
   }
-  if (isSet(h.statusName)) {
+  if (isTruthy(h.statusName)) {
     w.text(printText(h.statusName));
     w.bytes(CRLF);
   }
@@ -384,7 +380,7 @@ export function salesChunks(
       w.bytes(CRLF);
       w.bytes(NORMAL);
       w.bytes(LEFT);
-      if (isPresent(h.tabNameOrMealNo)) {
+      if (isSet(h.tabNameOrMealNo)) {
         w.text('桌/牌: ' + printText(h.tabNameOrMealNo));
         w.bytes(CRLF);
       }
@@ -407,16 +403,16 @@ export function salesChunks(
       dashes(w, paper);
       w.bytes(CRLF);
       w.bytes(LEFT);
-      if (labelled(w, '合计数量: ', h.salesQty, isPresent)) w.bytes(CRLF);
-      if (labelled(w, '合计金额: ', h.salesAmt, isPresent)) w.bytes(CRLF);
-      if (labelled(w, '茶位费: ', h.ttlTeaAmt, isPresent)) w.bytes(CRLF);
+      if (labelled(w, '合计数量: ', h.salesQty, isSet)) w.bytes(CRLF);
+      if (labelled(w, '合计金额: ', h.salesAmt, isSet)) w.bytes(CRLF);
+      if (labelled(w, '茶位费: ', h.ttlTeaAmt, isSet)) w.bytes(CRLF);
       // a pre-bill shows what the checkout will ask here too, the fees on their own rows when not 0
       for (const [label, value] of [...preBillFees(h), ['预结金额: ', h.expectedAmount] as [string, unknown]]) {
-        if (labelled(w, label, value, isSet)) w.bytes(CRLF);
+        if (labelled(w, label, value, isTruthy)) w.bytes(CRLF);
       }
-      const retailRow = labelled(w, '合计原价: ', h.retailAmt, isPresent);
+      const retailRow = labelled(w, '合计原价: ', h.retailAmt, isSet);
       const c = h.salesCusts;
-      if (isSet(c) && c) {
+      if (isTruthy(c) && c) {
         if (retailRow) w.bytes(CRLF);
         const sum = pointSum(h.pointInfo);
         dashes(w, paper);
@@ -426,7 +422,7 @@ export function salesChunks(
         memberItem(w, '购物车余额: ', c['ttlShopingCardBalance']);
         memberItem(w, '赊账余额: ', c['creditBalance']);
         if (sum !== null) memberItem(w, '本次积分: ', String(sum));
-        if (isSet(c.beforeTTLPoint)) memberItem(w, '剩余积分: ', String(accAdd(c.beforeTTLPoint, sum ?? 0)));
+        if (isTruthy(c.beforeTTLPoint)) memberItem(w, '剩余积分: ', String(accAdd(c.beforeTTLPoint, sum ?? 0)));
         memberItem(w, '会员等级: ', c.gradeName);
         memberItem(w, '会员电话: ', c.custPhone);
         w.bytes(CRLF);
@@ -446,7 +442,7 @@ export function salesChunks(
   );
   chunks.push(
     chunk((w) => {
-      if (isPresent(h.statusName)) w.text(printText(h.statusName));
+      if (isSet(h.statusName)) w.text(printText(h.statusName));
       for (let i = 0; i < 6; i++) w.bytes(CRLF);
     }),
   );
@@ -522,7 +518,7 @@ export function writeStockSheet(
   w.text('操作人员: ' + printText(h.user));
   w.bytes(CRLF);
   w.text('时间: ' + stockTime(h.time));
-  if (isSet(h.stkNo)) {
+  if (isTruthy(h.stkNo)) {
     w.bytes(CRLF);
     w.text('单号: ' + printText(h.stkNo));
   }
@@ -558,7 +554,7 @@ export function stockChunks(
         w.text(row);
         w.bytes(CRLF);
       }
-      if (isSet(h.stkNo)) {
+      if (isTruthy(h.stkNo)) {
         w.text('盘点单号: ' + printText(h.stkNo));
         w.bytes(CRLF);
       }

@@ -3,30 +3,13 @@ import type { SalesTable, StoreTable, TableTime, TableTimeDetail, TableTimeSchem
 import { logger } from '../log/logger';
 import { AppShopping } from '../state/app-shopping';
 import { accAdd, accMul, accSub } from '../util/arith';
+import { isRecord, readNumber, text } from '../util/values';
 
 const MINUTE = 60_000;
 const HOUR = 3_600_000;
 const DAY = 86_400_000;
 /** Windows are laid on at most this many days after the opening: a table open longer keeps its fee. */
 const MAX_WINDOW_DAYS = 31;
-
-/** A finite number, else 0: fee records may carry texts, nulls or nothing. */
-function num(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 const LOCAL_TIME = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?/;
 
@@ -73,7 +56,7 @@ function elapsedMs(t0: number, now: number): number {
 
 /** A rule field in the rule's time unit, as ms. */
 function clockMs(v: unknown, unitMs: number): number {
-  return Math.round(num(v) * unitMs);
+  return Math.round((readNumber(v) ?? 0) * unitMs);
 }
 
 interface Scheme {
@@ -267,8 +250,8 @@ export class AlgorithTableTime {
       // the bounds are in the section's own unit; sections of different units are ordered in ms
       const unitMs = text(rule.timeUnit) === 'M' ? MINUTE : HOUR;
       const e = ms / unitMs;
-      const start = num(rule.startFeeClock);
-      const end = num(rule.overStartFeeClock);
+      const start = readNumber(rule.startFeeClock) ?? 0;
+      const end = readNumber(rule.overStartFeeClock) ?? 0;
       if (start <= e && e <= end) return rule;
       if (start > e && (!next || start * unitMs < next.start)) next = { rule, start: start * unitMs };
       if (!furthest || end * unitMs > furthest.end) furthest = { rule, end: end * unitMs };
@@ -314,7 +297,7 @@ export function timeFee(rule: TableTimeDetail, elapsed: number): { fee: number; 
   const start = clockMs(rule.startFeeClock, unitMs);
   const over = clockMs(rule.overStartFeeClock, unitMs);
   const unit = clockMs(rule.startClockUnit, unitMs);
-  const cross = Math.round(num(rule.startCrossClock) * MINUTE);
+  const cross = Math.round((readNumber(rule.startCrossClock) ?? 0) * MINUTE);
   let fee = accAdd(rule.fixedClockFee, 0);
   if (elapsed > start) {
     const span = Math.max(0, (over > 0 && elapsed > over ? over : elapsed) - start);
@@ -412,7 +395,7 @@ export function wholeFee(rules: TableTimeDetail[], t0: number, now: number): { f
       continue;
     }
     if (now < start) break;
-    let charge = now <= start + num(rule.startCrossClock) * MINUTE ? cross : accAdd(rule.wholeFee, 0);
+    let charge = now <= start + (readNumber(rule.startCrossClock) ?? 0) * MINUTE ? cross : accAdd(rule.wholeFee, 0);
     if (previousEnd !== null && start >= previousEnd + MINUTE) charge = accAdd(charge, cross);
     previousEnd = end;
     fee = accAdd(fee, charge);

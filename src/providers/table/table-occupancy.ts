@@ -1,13 +1,9 @@
 // How the table side reads a dining table's occupancy (the fields the occupancy rebuild keeps on each record).
 import type { SalesTable, StoreTable } from '../../models';
+import { isRecord, text } from '../util/values';
 
 export const MSG_TABLE_OCCUPIED = '餐桌已被占用,不允许重复开台下单,请先取单后加菜';
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** The table's open sub-orders, the first one first. */
 export function subOrdersOf(table: StoreTable | null | undefined): SalesTable[] {

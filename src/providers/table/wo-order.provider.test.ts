@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Observable } from 'rxjs';
 import { startFrontDesk, type FrontDesk } from '../../../peers/front-desk/server';
 import type { SalesH, SalesTable, StoreTable } from '../../models';
-import { buildLink, collect, until, useLinkTimers, type LinkKit } from '../../testing/link-kit';
+import { buildLink, collect, contentOf, until, useLinkTimers, type LinkKit } from '../../testing/link-kit';
 import type { ObserveResult } from '../link/link-envelope';
 import { ORDER_CHANGED_TEXT, ORDER_DATA_CHANGED_TEXT, STORE_TABLES, WoOrderProvider } from './wo-order.provider';
 
@@ -67,7 +67,6 @@ async function send(obs: Observable<ObserveResult>): Promise<ObserveResult> {
   return out[0]!;
 }
 
-const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;
 
 /** The open sub-order of a fixture order, as the table board takes it, with its order loaded into the cart state. */
 async function takeOrder(t: Awaited<ReturnType<typeof terminal>>, tableCode: string) {

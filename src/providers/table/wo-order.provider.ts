@@ -13,6 +13,7 @@ import { accAdd, accMul } from '../util/arith';
 import { getNowTime } from '../util/dates';
 import { getUUID } from '../util/ids';
 import { OVERLAYS, type Overlays } from '../util/overlays';
+import { isSet, text } from '../util/values';
 import { freeVirtualId } from './table-occupancy';
 
 /** Diners, tea fee and deposit as the keypads hand them over. */
@@ -24,13 +25,10 @@ export const REFRESHING_TEXT = '正在刷新数据...';
 export const REFRESHED_TEXT = '数据刷新成功!';
 export const STORE_TABLES = ['pos_store', 'pos_cashier', 'pos_staff', 'pos_handoverh', 'pos_storeparam'];
 
-const asText = (v: KeypadValue): string | number => (v === null || v === undefined ? '' : v);
-const present = (v: unknown) => v !== null && v !== undefined && v !== '';
-const part = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-
+const orEmpty = (v: KeypadValue): string | number => (v === null || v === undefined ? '' : v);
 /** "大厅(A)A1(01)": area name and code, table name and code. */
 function tableInfoOf(r: Record<string, any>): string {
-  return `${part(r['areaName'])}(${part(r['areaCode'])})${part(r['tableName'])}(${part(r['tableCode'])})`;
+  return `${text(r['areaName'])}(${text(r['areaCode'])})${text(r['tableName'])}(${text(r['tableCode'])})`;
 }
 
 /**
@@ -83,8 +81,8 @@ export class WoOrderProvider {
   ): SalesTable {
     const h = salesh ?? {};
     const record = this.baseRecord(table ?? {}, personNum, teaAmt, preAmt, remark, {
-      salesAmt: present(h.salesAmt) ? h.salesAmt : '',
-      salesId: present(h.id) ? h.id : '',
+      salesAmt: isSet(h.salesAmt) ? h.salesAmt : '',
+      salesId: isSet(h.id) ? h.id : '',
     });
     return record as SalesTable;
   }
@@ -103,8 +101,8 @@ export class WoOrderProvider {
     return {
       id: getUUID(),
       originSalesId: '',
-      personNum: asText(personNum),
-      preAmt: asText(preAmt),
+      personNum: orEmpty(personNum),
+      preAmt: orEmpty(preAmt),
       ...between,
       status: 0,
       storeId: store.id ?? '',
@@ -115,7 +113,7 @@ export class WoOrderProvider {
       areaId: t['areaId'] ?? '',
       areaCode: t['areaCode'] ?? '',
       areaName: t['areaName'] ?? '',
-      teaAmt: asText(teaAmt),
+      teaAmt: orEmpty(teaAmt),
       ttlTeaAmt: accMul(teaAmt, personNum),
       remark,
       virtualId: '',
@@ -143,7 +141,7 @@ export class WoOrderProvider {
   selectTableOnTable(): void {
     const rows = this.appShopping.salesTableList ?? [];
     for (const table of this.appShopping.tableList ?? []) {
-      const own = rows.filter((r) => present(r.tableId) && String(r.tableId) === String(table.id));
+      const own = rows.filter((r) => isSet(r.tableId) && String(r.tableId) === String(table.id));
       table.tmpSalesTableList = own;
       table.tmpManNumber = own.reduce((n, r) => accAdd(n, r.personNum), 0);
       table.tmpPrice = own.reduce((n, r) => accAdd(n, r.salesAmt), 0);
@@ -229,7 +227,7 @@ export class WoOrderProvider {
     });
     const salesCampaign = shop.salesCampaignList.map((c) => ({ ...c, salesId: salesh.id, salesAmt: salesTotal, retailAmt: salesTotal }));
     const cartRemark = shop.salesh?.remark;
-    salesh.remark = present(cartRemark) ? cartRemark : (salesh.remark ?? '');
+    salesh.remark = isSet(cartRemark) ? cartRemark : (salesh.remark ?? '');
     salesh.salesTime = getNowTime();
     salesh.lastUpdateBy = this.lastUpdateBy();
     return { salesH: salesh, salesDetail, salesCampaign, salesTable };

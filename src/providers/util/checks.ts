@@ -2,6 +2,7 @@
 // tested in its text form; any other value fails.
 
 import { APP_CONSTANTS } from '../state/constants';
+import { asText } from './values';
 
 export const NUM_MAX_LENGTH = APP_CONSTANTS.NUM_MAX_LENGTH;
 export const NUM_LENGHT_ERROR_HINT = APP_CONSTANTS.NUM_LENGHT_ERROR_HINT;
@@ -12,12 +13,6 @@ const IP_PART = '(?:\\d{1,2}|1\\d\\d|2[0-4]\\d|25[0-5])';
 const IP = new RegExp(`^${IP_PART}(?:\\.${IP_PART}){3}$`);
 /** mainland mobile prefixes 130-153, 155-159, 166, 176, 180-189, 198 and 199, then eight digits */
 const MOBILE = /^(?:1[34]\d|15[0-35-9]|166|176|18\d|19[89])\d{8}$/;
-
-function asText(v: unknown): string | null {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number') return String(v);
-  return null;
-}
 
 /** One or more decimal digits and nothing else. */
 export function checkNumber(v: unknown): boolean {

@@ -5,3 +5,4 @@ export * from './dates';
 export * from './text';
 export * from './present';
 export * from './md5';
+export * from './values';

@@ -4,6 +4,7 @@ import { logger } from '../../providers/log/logger';
 import { DbProvider, Statement } from '../db.provider';
 import { PrinterDevice } from '../entities/printer-device.entity';
 import { BaseDao } from './base.dao';
+import { errorText } from '../../providers/util/values';
 
 /** The store's printer devices. */
 @Injectable({ providedIn: 'root' })
@@ -37,7 +38,7 @@ export class PrinterDeviceDao extends BaseDao<PrinterDevice> {
       ]);
       return true;
     } catch (e) {
-      logger.warn('printer not saved:', e instanceof Error ? e.message : String(e));
+      logger.warn('printer not saved:', errorText(e));
       return false;
     }
   }
@@ -69,7 +70,7 @@ export class PrinterDeviceDao extends BaseDao<PrinterDevice> {
       await this.db.transaction(statements);
       return true;
     } catch (e) {
-      logger.warn(what, e instanceof Error ? e.message : String(e));
+      logger.warn(what, errorText(e));
       return false;
     }
   }

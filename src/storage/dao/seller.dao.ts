@@ -4,6 +4,7 @@ import { logger } from '../../providers/log/logger';
 import { DbProvider } from '../db.provider';
 import { SellerEntity } from '../entities/seller.entity';
 import { BaseDao } from './base.dao';
+import { errorText } from '../../providers/util/values';
 
 /** The local merchant record. */
 @Injectable({ providedIn: 'root' })
@@ -31,7 +32,7 @@ export class SellerDao extends BaseDao<SellerEntity> {
       await this.db.transaction([{ sql: `delete from ${this.tableName}` }, insert]);
       return true;
     } catch (e) {
-      logger.warn('merchant number not saved:', e instanceof Error ? e.message : String(e));
+      logger.warn('merchant number not saved:', errorText(e));
       return false;
     }
   }

@@ -5,6 +5,7 @@ import { AppCache } from '../../providers/state/app-cache';
 import { DbProvider } from '../db.provider';
 import { UserEntity } from '../entities/user.entity';
 import { BaseDao } from './base.dao';
+import { errorText } from '../../providers/util/values';
 
 /**
  * The saved sign-in row. Its password never goes into the table: it is kept in the credential store
@@ -90,8 +91,4 @@ export class UserDao extends BaseDao<UserEntity> {
       return false;
     }
   }
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

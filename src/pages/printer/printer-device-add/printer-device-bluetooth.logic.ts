@@ -25,13 +25,13 @@ import {
   cleanDeviceName,
   deletePrinter,
   editCopy,
-  isSet,
   kindName,
   openPage,
   printerInUse,
   putIntoSlot,
   storePrinter,
 } from '../printer-records';
+import { errorText, isSet } from '../../../providers/util/values';
 
 export const BLUETOOTH_TITLE = '蓝牙打印机';
 export const MSG_BLUETOOTH_EXCLUSIVE = '小票或者标签打印只能有一个选择蓝牙打印机!';
@@ -214,7 +214,7 @@ export class BluetoothPrinter {
     this.d.serial.discoverUnpaired().then(
       () => this.discoveryEnded(),
       (e) => {
-        logger.warn(DISCOVERY_FAILED_LOG + (e instanceof Error ? e.message : String(e)));
+        logger.warn(DISCOVERY_FAILED_LOG + errorText(e));
         this.discoveryEnded();
       },
     );

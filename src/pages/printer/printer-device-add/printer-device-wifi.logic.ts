@@ -4,6 +4,7 @@ import { PRINTER_MODEL_SPLIT } from '../../../providers/state/app-config';
 import type { PrintProvider, PrinterRecord } from '../../../providers/print/print.provider';
 import { PRINTER_LINK_TYPE_NAMES, PrinterLinkType, PrinterType } from '../../../providers/print/printer-types';
 import { checkNumber } from '../../../providers/util/checks';
+import { isSet } from '../../../providers/util/values';
 import { PageNames } from '../../../providers/state/page-names';
 import {
   MSG_BAD_IP,
@@ -19,7 +20,6 @@ import {
   blankPrinter,
   deletePrinter,
   editCopy,
-  isSet,
   kindName,
   leaveAfterSave,
   openPage,

@@ -10,7 +10,8 @@ import type { AppCache, ConfigurationMap } from '../../../providers/state/app-ca
 import type { AppShopping } from '../../../providers/state/app-shopping';
 import { PageNames } from '../../../providers/state/page-names';
 import type { SettingsStore } from '../../menu-page/settings-store';
-import { PrinterNav, PrinterStoreDeps, PrinterUi, fillPrinterDefaults, isSet, openPage, MSG_UNKNOWN_KIND } from '../printer-records';
+import { PrinterNav, PrinterStoreDeps, PrinterUi, fillPrinterDefaults, openPage, MSG_UNKNOWN_KIND } from '../printer-records';
+import { isSet } from '../../../providers/util/values';
 
 export const NOT_SET_UP = '未设置';
 export const STATUS_OK = '连接正常';

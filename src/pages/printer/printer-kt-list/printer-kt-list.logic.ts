@@ -12,9 +12,9 @@ import {
   PrinterUi,
   blankPrinter,
   fillPrinterDefaults,
-  isSet,
   openPage,
 } from '../printer-records';
+import { isSet } from '../../../providers/util/values';
 
 export const EMPTY_TEXT = '暂无配置';
 

@@ -7,6 +7,7 @@ import type { ObserveOptions, ObserveResult } from '../../../providers/link/link
 import { LATE_REPLY_TEXT, NOT_CONNECTED_TEXT } from '../../../providers/link/link-envelope';
 import { logger } from '../../../providers/log/logger';
 import { SOCKET_STATE } from '../../../platform/web-socket-factory';
+import { isRecord } from '../../../providers/util/values';
 
 export const SETTLED_CHECK_TEXTS = {
   /** a button that would settle, leave or pay while the desk has not said whether the order is settled */
@@ -39,7 +40,6 @@ export interface SettledCheckDeps {
   every(fn: () => void, ms: number): () => void;
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** Asks the front desk whether one order is settled, as soon as and as often as the link allows, until it says. */
 export class SettledCheck {

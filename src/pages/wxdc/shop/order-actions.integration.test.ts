@@ -3,135 +3,36 @@
 // printer peer. Only the navigation and the overlays are fakes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Observable } from 'rxjs';
-import WebSocket from 'ws';
 import { settlementsOf } from '../../../../peers/front-desk/checkout';
-import { startFrontDesk, type FrontDesk } from '../../../../peers/front-desk/server';
-import { DEMO_ACCOUNTS } from '../../../../peers/front-desk/fixture/sample-restaurant';
-import { startPrinter, type PrinterJob, type PrinterPeer } from '../../../../peers/printer/server';
-import type { SalesDetail, SalesTable, StoreTable } from '../../../models';
-import { FakeBle } from '../../../platform/ble';
-import { FakeBluetoothSerial } from '../../../platform/bluetooth-serial';
-import { FakeNativeToast } from '../../../platform/native-toast';
-import { FakePlatformInfo } from '../../../platform/platform-info';
-import type { WebSocketLike } from '../../../platform/web-socket-factory';
-import { PageChanges } from '../../../providers/events/page-changes';
+import type { FrontDesk } from '../../../../peers/front-desk/server';
+import type { PrinterJob, PrinterPeer } from '../../../../peers/printer/server';
+import type { SalesDetail, SalesTable } from '../../../models';
 import type { ObserveResult } from '../../../providers/link/link-envelope';
-import { MobileMessageService } from '../../../providers/link/mobile-message.service';
-import { WebSocketService } from '../../../providers/link/web-socket.service';
-import { NativeProvider } from '../../../providers/native/native.provider';
-import { PrintUtil } from '../../../providers/print/print-util';
-import { PrintProvider } from '../../../providers/print/print.provider';
-import { PrintService } from '../../../providers/print/print.service';
-import { AppConstants } from '../../../providers/state';
-import { WoOrderProvider } from '../../../providers/table/wo-order.provider';
-import { UtilProvider } from '../../../providers/util/util.provider';
-import { PrinterDevice } from '../../../storage/entities/printer-device.entity';
-import { cartKit } from '../../../testing/cart-kit';
-import { collect, send, signInAtDesk, tick, until, useLinkTimers } from '../../../testing/link-kit';
-import { NodeTcpSocket } from '../../../testing/node-tcp-socket';
+import { collect, contentOf, drive, send, settle, startPeers, stopPeers, until } from '../../../testing/link-kit';
+import { tableTerminal } from '../../../testing/table-kit';
 import { SETTLED_CHECK_TEXTS } from '../pay/settled-check';
 import { CustomerFastCashLogic } from './customer-fast-cash/customer-fast-cash.logic';
 import { CartPageActions } from './wo-shop-detail-car/wo-shop-detail-car.logic';
-import { DishPageOrders } from './wo-shop-detail/wo-shop-detail-orders.logic';
-
-const MANAGER = DEMO_ACCOUNTS.find((a) => a.staffCode === '8001')!;
 
 let desk: FrontDesk;
 let peer: PrinterPeer;
 let t: Awaited<ReturnType<typeof terminal>>;
 
 beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  useLinkTimers();
-  desk = await startFrontDesk({ port: 0 });
-  peer = await startPrinter({ port: 0 });
+  ({ desk, peer } = await startPeers({ printer: true, quiet: ['debug', 'info', 'warn'] }));
   t = await terminal();
 });
-afterEach(async () => {
-  t.dispose();
-  await peer.stop();
-  await desk.stop();
-  vi.useRealTimers();
-  // the sockets' closing is logged a few turns later
-  await new Promise((r) => setTimeout(r, 20));
-  vi.restoreAllMocks();
-});
+afterEach(() => stopPeers(t));
 
-/** Runs the fake clock and the real event loop until the condition holds. */
-async function drive(cond: () => unknown, what: string, ms = 5000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!cond()) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await vi.advanceTimersByTimeAsync(50);
-    await tick();
-  }
-}
-
-/** Lets everything that would happen within a few seconds happen. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 40; i++) {
-    await vi.advanceTimersByTimeAsync(100);
-    await tick();
-  }
-}
-
-const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;
 const texts = (job: PrinterJob) => job.lines().map((l) => l.text);
 const title = (job: PrinterJob) => texts(job)[0];
 
 /** A signed-in terminal: one shared order state under the cart service, the link, the table service and printing. */
 async function terminal() {
-  const cart = cartKit();
-  const shop = cart.appShopping;
-  const util = new UtilProvider(cart.overlays, cart.appCache, new PageChanges());
-  const mobile = new MobileMessageService(cart.service, cart.events, shop, cart.appPer, cart.appCache, cart.http);
-  const sockets: WebSocket[] = [];
-  const link = new WebSocketService(util, cart.http, mobile, shop, new AppConstants(), cart.appCache, cart.events, (url) => {
-    const s = new WebSocket(url);
-    sockets.push(s);
-    return s as unknown as WebSocketLike;
-  });
-  const tables = new WoOrderProvider(shop, cart.appCache, cart.service, link, cart.http, cart.overlays);
-
-  const native = new FakeNativeToast();
-  const nativeProvider = new NativeProvider(native);
-  const printUtil = new PrintUtil(cart.appCache);
-  const print = new PrintProvider(
-    printUtil,
-    util,
-    nativeProvider,
-    cart.http,
-    link,
-    new NodeTcpSocket(),
-    new FakeBluetoothSerial(),
-    new FakeBle(),
-    new FakePlatformInfo(true, false, true),
-    peer.port,
-  );
-  print.receiptPrinter = { ...PrinterDevice.toJson(), id: 'P1', printerType: '1', linkType: '0', address: '127.0.0.1', size: 1 };
-  const printService = new PrintService(print, printUtil, cart.appCache, shop, cart.http, nativeProvider, link);
-
-  const calls: string[] = [];
-  const nav = {
-    push: async (page: any) => void calls.push(`push ${page}`),
-    popToRoot: async () => void calls.push('popToRoot'),
-    openModal: async (page: any) => {
-      calls.push(`modal ${page}`);
-      return {};
-    },
-  };
-  const toast = (text: string) => void cart.http.showToast(text);
-  const dishPage = new DishPageOrders({
-    shop,
-    per: cart.appPer,
-    cart: cart.service,
-    tables,
-    link,
-    printer: printService,
-    nav,
-    cartPage: async () => 'WoShopDetailCarPage',
-    toast,
-  });
+  const base = await tableTerminal({ deskPort: desk.port, printerPort: peer.port, staffCode: '8001', deviceId: 'dev-cart-1' });
+  const { cart, shop, link, tables, printService, nav, calls, table } = base;
+  const toast = base.deps.toast;
+  const dishPage = base.dishPage();
   let closed = 0;
   const cartPage = new CartPageActions({
     shop,
@@ -148,16 +49,7 @@ async function terminal() {
     toast,
     confirm: async () => true,
   });
-
-  // sign in and load the front desk's data, as the sign-in page does
-  await signInAtDesk(link, cart, desk.port, MANAGER);
   desk.clearFrames();
-
-  const table = (code: string): StoreTable => {
-    const found = shop.tableList.find((r) => r['tableCode'] === code);
-    if (!found) throw new Error(`no table ${code}`);
-    return found;
-  };
 
   return {
     cart,
@@ -165,7 +57,7 @@ async function terminal() {
     link,
     tables,
     printService,
-    native,
+    native: base.native,
     dishPage,
     cartPage,
     nav,
@@ -189,10 +81,7 @@ async function terminal() {
       return sub;
     },
     order: async (salesId: unknown) => send(link.getSalesDataByTableId({ id: String(salesId) })),
-    dispose: () => {
-      link.closeHeartBeat();
-      for (const s of sockets) s.terminate();
-    },
+    dispose: base.dispose,
   };
 }
 
@@ -232,7 +121,7 @@ describe('dish page: 下单 on an opened table', () => {
     expect(t.toasts()).toContain('下单成功！');
 
     await drive(() => peer.jobs.length === 2, 'two tickets');
-    await settle();
+    await settle(40, 100);
     expect(peer.jobs).toHaveLength(2);
     expect(peer.jobs.map(title).sort()).toEqual(['【台单】', '【点菜客户单】'].sort());
     for (const job of peer.jobs) {
@@ -266,7 +155,7 @@ describe('dish page: 下单 on an opened table', () => {
 
     t.dishPage.stayEntryOrders();
     await until(() => t.toasts().includes('餐桌已被占用,请刷新餐桌后重试'), "the front desk's message");
-    await settle();
+    await settle(40, 100);
     expect(cartView(t.shop.salesDetailList)).toEqual(before);
     expect(t.shop.salesTable).toBe(opened);
     expect(opened.salesId).toBeNull();
@@ -293,7 +182,7 @@ describe('dish page: 确认加菜 on a placed order', () => {
     t.dishPage.stayEntryOrders();
     await until(() => t.shop.salesDetailList.length === 0 && (t.table('A01').tmpSalesTableList ?? []).length === 1, 'placed');
     await drive(() => peer.jobs.length === 2, 'the tickets of the new order');
-    await settle();
+    await settle(40, 100);
     const placedId = contentOf(desk.framesOf('UPDATEDATA')[0]!).salesH.id;
     const sub = await t.take('A01');
     t.table('A01').tmpIsHandUpTableOrder = '1';
@@ -317,7 +206,7 @@ describe('dish page: 确认加菜 on a placed order', () => {
     expect(t.toasts()).toContain('加菜成功');
 
     await drive(() => peer.jobs.length === 3, 'the add-dish ticket');
-    await settle();
+    await settle(40, 100);
     expect(peer.jobs).toHaveLength(3);
     const rows = texts(peer.jobs[2]!);
     expect(rows[0]).toBe('【加菜单】');
@@ -346,7 +235,7 @@ describe('dish page: 暂存', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(t.toasts()).toContain('菜品暂存成功');
     expect(t.table('A03').tmpIsHandUpTableOrder).toBe('1');
-    await settle();
+    await settle(40, 100);
     expect(peer.connections).toBe(0);
     const held = desk.state.heldOrders[String(t.table('A03').id)];
     expect(held?.salesDetail.map((l) => l['itemName'])).toEqual(['鱼香肉丝']);
@@ -367,7 +256,7 @@ describe('dish page: 暂存', () => {
 
     t.dishPage.notPlaceAndOrderSave();
     await until(() => t.toasts().includes('暂存失败'), "the front desk's message");
-    await settle();
+    await settle(40, 100);
     expect(t.shop.salesTable).toBe(salesTable);
     expect(salesTable.salesId).toBe(salesIdBefore);
     expect(cartView(t.shop.salesDetailList)).toEqual(before);
@@ -397,7 +286,7 @@ describe('cart page: 确认加菜', () => {
     expect(t.toasts()).not.toContain('加菜成功');
     await vi.advanceTimersByTimeAsync(1);
     expect(t.toasts()).toContain('加菜成功');
-    await settle();
+    await settle(40, 100);
     expect(peer.connections).toBe(0);
     const order = desk.state.orders[String(sub.salesId)]!;
     expect(order.salesDetail).toHaveLength(linesBefore + 1);
@@ -448,7 +337,7 @@ describe('dish page: 会员快结 whose answer was lost', () => {
     const card = contentOf(desk.framesOf('CUSTOMERFASTPAY')[0]!).salesPay[0].payAmt;
     if (lose === 'drop') {
       expect(t.shop.salesDetailList).toEqual([]);
-      await settle();
+      await settle(40, 100);
       expect(t.toasts().at(-1)).toBe('会员结算成功');
       expect(t.calls).toContain('popToRoot');
       await drive(() => peer.jobs.length === 1, 'the checkout ticket');

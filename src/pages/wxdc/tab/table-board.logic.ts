@@ -19,6 +19,7 @@ import { logger } from '../../../providers/log/logger';
 import { TICKET_TITLES, jsonCopy, placedOrderTickets, type PrintSalesData } from '../../../providers/print/sales-ticket';
 import { PermissionCode } from '../../../providers/state/app-per';
 import { MSG_TABLE_OCCUPIED, isHeld, isInUse, isReserved, subOrdersOf } from '../../../providers/table/table-occupancy';
+import { isRecord, listOf, text } from '../../../providers/util/values';
 
 export { MSG_TABLE_OCCUPIED, isHeld, isInUse, isReserved, subOrdersOf };
 
@@ -36,12 +37,6 @@ export const MAN_NUMBER_MODAL = 'custom-modal3';
 
 const MANAGER_FIELDS = ['marketingmanId', 'marketingmanCode', 'marketingmanName', 'marketingSalesDeduct'] as const;
 
-function isRecord(v: unknown): v is Record<string, any> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 
 /** The tile of a table: occupied (sub-orders, held or reserved), free, or none (out of use). */
 export type TileKind = 'occupied' | 'free';

@@ -22,11 +22,11 @@ import { AppPer } from '../../../providers/state/app-per';
 import { AppShopping } from '../../../providers/state/app-shopping';
 import { WoOrderProvider } from '../../../providers/table/wo-order.provider';
 import { UtilProvider } from '../../../providers/util/util.provider';
+import { isSet } from '../../../providers/util/values';
 import { DISH_PAGE_SCREENS, DishPageScreens } from '../shop/wo-shop-detail/dish-page-screens';
 import { DishPageOrders } from '../shop/wo-shop-detail/wo-shop-detail-orders.logic';
 import {
   cartQty,
-  isSet,
   minCountText,
   priceText,
   remainingText,

@@ -1,26 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/server';
+import type { FrontDesk } from '../../../../../peers/front-desk/server';
 import type { Customer } from '../../../../models';
-import { useLinkTimers } from '../../../../testing/link-kit';
-import { drive, memberTerminal, settle, type MemberTerminal } from '../../../../testing/member-kit';
+import { drive, settle, startPeers, stopPeers } from '../../../../testing/link-kit';
+import { memberTerminal, type MemberTerminal } from '../../../../testing/member-kit';
 import { CustomerSearch } from './customer-search.logic';
 
 let desk: FrontDesk;
 let t: MemberTerminal;
 
 beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  useLinkTimers();
-  desk = await startFrontDesk({ port: 0 });
+  ({ desk } = await startPeers());
   t = await memberTerminal(desk);
 });
-afterEach(async () => {
-  t.dispose();
-  await desk.stop();
-  vi.useRealTimers();
-  await new Promise((r) => setTimeout(r, 20));
-  vi.restoreAllMocks();
-});
+afterEach(() => stopPeers(t));
 
 function searchPage(isReCharge = false) {
   const handedBack: Customer[] = [];
@@ -88,7 +80,7 @@ describe('the member search', () => {
     const late = page.search('VIP');
     await vi.advanceTimersByTimeAsync(30000);
     await late;
-    await settle(3);
+    await settle(3, 100);
     expect(page.customerList).toEqual([]);
     expect(t.toasts()).toEqual(['会员服务不可用', '请求超时, 请检查服务是否正常...']);
   });

@@ -2,7 +2,7 @@
 // result (the payment page itself is faked by its result), failures, "调单", retries and recovery.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scriptRecharge } from '../../../../../peers/front-desk/members';
-import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/server';
+import type { FrontDesk } from '../../../../../peers/front-desk/server';
 import type { Customer, QrPayResult } from '../../../../models';
 import { MemoryWebStorage, browserKeyValueStore, browserRecordStore } from '../../../../platform/key-value-store';
 import { SOCKET_STATE } from '../../../../platform/web-socket-factory';
@@ -12,8 +12,8 @@ import {
   movePendingRecharges,
 } from '../../../../providers/member/member-recharge.service';
 import { checkoutTerminal, type CheckoutTerminal } from '../../../../testing/checkout-kit';
-import { until, useLinkTimers } from '../../../../testing/link-kit';
-import { drive, memberTerminal, settle, type MemberTerminal } from '../../../../testing/member-kit';
+import { drive, settle, startPeers, stopPeers, until } from '../../../../testing/link-kit';
+import { memberTerminal, type MemberTerminal } from '../../../../testing/member-kit';
 import type { PendingRecharge } from '../../../../providers/member/member-recharge.service';
 import { CENTRE_TEXTS, CustomerCentre } from './customer.logic';
 
@@ -22,18 +22,11 @@ let t: MemberTerminal;
 let checkout: CheckoutTerminal | undefined;
 
 beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  useLinkTimers();
-  desk = await startFrontDesk({ port: 0 });
+  ({ desk } = await startPeers());
 });
 afterEach(async () => {
-  t?.dispose();
-  checkout?.dispose();
+  await stopPeers(t, checkout);
   checkout = undefined;
-  await desk.stop();
-  vi.useRealTimers();
-  await new Promise((r) => setTimeout(r, 20));
-  vi.restoreAllMocks();
 });
 
 const DEPOSIT_PAGE = 'DepositGoodSelectPage';
@@ -228,7 +221,7 @@ describe('offline recharges', () => {
       page.enter(t.member('VIP0002'));
       page.customeRecharger();
       await page.goToPay(method(page, 'RB'));
-      await settle(15);
+      await settle(15, 100);
       expect(t.toasts()).toEqual(['收银台忙，请稍后', CENTRE_TEXTS.kept]);
       expect(page.pendingList.map((p) => p.record)).toEqual(recharges());
       expect(page.isPay).toBe(true);
@@ -254,7 +247,7 @@ describe('offline recharges', () => {
     expect(t.toasts().filter((x) => x === '操作失败，请重试！')).toHaveLength(2);
     expect(page.pendingList).toHaveLength(1);
     await page.retry(pending!);
-    await settle(10);
+    await settle(10, 100);
     expect(recharges()).toHaveLength(1);
     expect(desk.framesOf('QUERYCUSTOMERRECHARGE')).toHaveLength(3);
     expect(balance('VIP0002')).toBe(300);
@@ -309,7 +302,7 @@ describe('recharges by scanned code', () => {
   it.each([['abc'], [' 1234 '], ['12 34'], ['-1'], ['1.5']])('a scanned "%s" is no payment code', async (code) => {
     const c = await scanned();
     scan(c, code);
-    await settle(2);
+    await settle(2, 100);
     expect(t.toasts()).toEqual(['该二维码不是支付二维码，请重新扫描']);
     expect(payPage(c)).toBeUndefined();
   });
@@ -317,7 +310,7 @@ describe('recharges by scanned code', () => {
   it('a payment code opens the payment page in member mode; its paid result books under the pay order number, once', async () => {
     const c = await scanned('88');
     scan(c, '134567890123456789');
-    await settle(2);
+    await settle(2, 100);
     const params = payPage(c)!.params!;
     expect(params).toEqual({
       qrcode: '134567890123456789', payWay: 'WX', payName: '微信支付', payNum: '88', isVip: true, updateOrderNo: undefined,
@@ -337,16 +330,16 @@ describe('recharges by scanned code', () => {
   it('a method that asks the front desk for the order number hands that on', async () => {
     const c = await scanned('10', 'SQB');
     scan(c, '285678901234567890');
-    await settle(2);
+    await settle(2, 100);
     expect(payPage(c)!.params).toMatchObject({ payWay: 'SQB', payName: '收钱吧', updateOrderNo: true });
   });
 
   it('a cancelled payment hides the methods, says so and books nothing', async () => {
     const c = await scanned();
     scan(c, '134567890123456789');
-    await settle(2);
+    await settle(2, 100);
     payPage(c)!.params!['call']({ isPay: false });
-    await settle(2);
+    await settle(2, 100);
     expect(c.page.isPay).toBe(false);
     expect(t.toasts()).toEqual(['会员充值已取消，若要充值请点击会员充值']);
     expect(recharges()).toEqual([]);
@@ -355,12 +348,12 @@ describe('recharges by scanned code', () => {
   it('money taken whose booking failed stays pending under the pay order number and is found by "调单"', async () => {
     const c = await scanned('50');
     scan(c, '134567890123456789');
-    await settle(2);
+    await settle(2, 100);
     scriptRecharge(desk, 'bookedButFailed');
     payPage(c)!.params!['call']({ isPay: true, remark: '订单异常已处理', payOrderNo: '20265201200001', payTransId: '' });
     await drive(() => c.page.pendingList.length === 1, 'the failed booking');
     expect(c.page.pendingList[0]).toMatchObject({ tradeId: '20265201200001', online: true });
-    await settle(5);
+    await settle(5, 100);
     await c.page.lookUp(c.page.pendingList[0]!);
     expect(desk.framesOf('QUERYCUSTOMERRECHARGE').map((f) => (f.message as any).data.content.id)).toEqual(['20265201200001']);
     expect(c.page.pendingList).toEqual([]);
@@ -370,7 +363,7 @@ describe('recharges by scanned code', () => {
   it('a payment page that cannot be opened says so and takes nothing', async () => {
     const c = await scanned('10', 'WX', true);
     scan(c, '134567890123456789');
-    await settle(2);
+    await settle(2, 100);
     expect(t.toasts()).toEqual(['无法打开扫码支付页面，请稍后重试']);
     expect(recharges()).toEqual([]);
   });
@@ -479,10 +472,10 @@ describe('kept recharges: "调单", "重新提交" and "放弃" need the recharg
     const from = desk.frames.length;
     const shown = t.toasts().length;
     const done = ACTIONS[action](c.page, c.page.pendingList[0]!);
-    await settle(5);
+    await settle(5, 100);
     await vi.advanceTimersByTimeAsync(30000);
     await done;
-    await settle(5);
+    await settle(5, 100);
     // the link's own frames (its heartbeat, and the greeting of a socket opened again after a time-out) are not the action's
     const link = new Set([undefined, 'client2Ping', 'RELEASEMASTERDATA']);
     const sent = desk.frames.slice(from).map((f) => f.command).filter((cmd) => !link.has(cmd));

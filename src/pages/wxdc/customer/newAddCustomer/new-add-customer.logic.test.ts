@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/server';
+import type { FrontDesk } from '../../../../../peers/front-desk/server';
 import { md5Hex } from '../../../../providers/util/md5';
-import { useLinkTimers } from '../../../../testing/link-kit';
-import { drive, memberTerminal, settle, type MemberTerminal } from '../../../../testing/member-kit';
+import { drive, settle, startPeers, stopPeers } from '../../../../testing/link-kit';
+import { memberTerminal, type MemberTerminal } from '../../../../testing/member-kit';
 import { NewMemberEditor } from './new-add-customer.logic';
 
 let desk: FrontDesk;
@@ -14,16 +14,10 @@ beforeEach(async () => {
   for (const level of ['debug', 'info', 'warn', 'error'] as const) {
     vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(args));
   }
-  useLinkTimers();
-  desk = await startFrontDesk({ port: 0 });
+  // the console is recorded here, not silenced
+  ({ desk } = await startPeers({ quiet: [] }));
 });
-afterEach(async () => {
-  t?.dispose();
-  await desk.stop();
-  vi.useRealTimers();
-  await new Promise((r) => setTimeout(r, 20));
-  vi.restoreAllMocks();
-});
+afterEach(() => stopPeers(t));
 
 async function editor(staff = '8001', answers: boolean[] = []) {
   t = await memberTerminal(desk, staff);
@@ -115,7 +109,7 @@ describe('the new-member page', () => {
   it('grades that cannot be loaded leave the chooser empty: no save gets past the grade test', async () => {
     desk.script('QUERYCUSTOMERGRADE', { refuse: '等级服务不可用' });
     const { page } = await editor();
-    await settle(2);
+    await settle(2, 100);
     expect(page.gradeList).toEqual([]);
     Object.assign(page.form, { custCode: 'NEW05', custName: '客' });
     await page.sure();
@@ -127,7 +121,7 @@ describe('the new-member page', () => {
     const { page, left, asked } = await editor('8001', [false, true]);
     page.form.custCode = 'KEEP';
     expect(page.canLeave()).toBe(false);
-    await settle(1);
+    await settle(1, 100);
     expect(left()).toBe(0);
     expect(page.form.custCode).toBe('KEEP');
     await page.cancel();

@@ -8,7 +8,8 @@ import type { ObserveResult } from '../../../../providers/link/link-envelope';
 import { TICKET_TITLES, jsonCopy } from '../../../../providers/print/sales-ticket';
 import { PermissionCode } from '../../../../providers/state/app-per';
 import { accAdd } from '../../../../providers/util/arith';
-import { copyOrder, isRecord, listOf, NOT_REFRESH_MS, TakeOrderBase, workingLines } from './take-order.logic';
+import { isRecord, recordsOf, text } from '../../../../providers/util/values';
+import { copyOrder, NOT_REFRESH_MS, TakeOrderBase, workingLines } from './take-order.logic';
 import { leftQty, type OrderRow } from './take-order.view';
 
 export const MSG_CROSSED_OUT = '商品已划菜';
@@ -31,7 +32,6 @@ export const TIMED_OUT_TOAST_MS = 5000;
 export const TIMED_OUT_DELAY_MS = 500;
 export const KEYPAD_MODAL = 'custom-modal2';
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const timedOut = (r: ObserveResult) => isRecord(r.returnData) && r.returnData['isTimeOut'] === true;
 
 /** A typed quantity as a number; null when the text is no number. */
@@ -186,8 +186,8 @@ export class TakeOrderLines extends TakeOrderBase {
     const shop = this.d.shop;
     shop.salesh = data['salesH'] as SalesH;
     this.salesh = shop.salesh;
-    shop.salesDetailList = listOf(data['salesDetail']);
-    shop.salesCampaignList = listOf(data['salesCampaign']);
+    shop.salesDetailList = recordsOf(data['salesDetail']);
+    shop.salesCampaignList = recordsOf(data['salesCampaign']);
     shop.salesCusts = isRecord(data['salesCusts']) ? data['salesCusts'] : null;
     this.d.cart.getDetailList();
     this.getItemList(shop.salesDetailList);
@@ -208,7 +208,7 @@ export class TakeOrderLines extends TakeOrderBase {
   async updateDetailQty(row: OrderRow): Promise<void> {
     const shop = this.d.shop;
     const line = this.realLine(row.line, row.kind);
-    const campaigns = copyOrder(listOf<SalesCampaign>(shop.salesCampaignList));
+    const campaigns = copyOrder(recordsOf<SalesCampaign>(shop.salesCampaignList));
     const result = await this.modal<KeyboardResult>(
       this.d.keypadPage,
       { salesDetail: line, item: { number: leftQty(line), isClear: true } },
@@ -222,7 +222,7 @@ export class TakeOrderLines extends TakeOrderBase {
     }
     const qty = accAdd(typed, line.returnQty, 4);
     const id = text(line.id);
-    const lines = listOf<SalesDetail>(shop.salesDetailList).map((l) => (text(l.id) === id ? { ...l, salesQty: qty } : l));
+    const lines = recordsOf<SalesDetail>(shop.salesDetailList).map((l) => (text(l.id) === id ? { ...l, salesQty: qty } : l));
     const content: Record<string, unknown> = {
       salesH: shop.salesh,
       salesDetail: lines,
@@ -234,7 +234,7 @@ export class TakeOrderLines extends TakeOrderBase {
     this.notRefresh = true;
     this.request(this.d.link.sendObserveMessage('UPDATEDATA', content), 'UPDATEDATA', (reply) => {
       if (reply.success) {
-        for (const l of listOf<SalesDetail>(shop.salesDetailList)) if (text(l.id) === id) l.salesQty = qty;
+        for (const l of recordsOf<SalesDetail>(shop.salesDetailList)) if (text(l.id) === id) l.salesQty = qty;
         this.reSetRegData();
       }
       this.takeOrder(this.salesTable);
@@ -248,7 +248,7 @@ export class TakeOrderLines extends TakeOrderBase {
    */
   deleteSaveDetail(row: OrderRow): void {
     const shop = this.d.shop;
-    const held = listOf<SalesDetail>(shop.notDownOrderDetails);
+    const held = recordsOf<SalesDetail>(shop.notDownOrderDetails);
     const removed = new Set<string>([text(row.line.id)]);
     for (let grew = true; grew; ) {
       grew = false;
@@ -260,7 +260,7 @@ export class TakeOrderLines extends TakeOrderBase {
       }
     }
     const heldLeft = held.filter((l) => !removed.has(text(l.id)));
-    const heldCampaignsLeft = listOf<SalesCampaign>(shop.notDownOrderCampaigns).filter((c) => !removed.has(text(c.salesDetailId)));
+    const heldCampaignsLeft = recordsOf<SalesCampaign>(shop.notDownOrderCampaigns).filter((c) => !removed.has(text(c.salesDetailId)));
     const payload = this.heldPayload(heldLeft, heldCampaignsLeft);
     payload['isDelete'] = heldLeft.length === 0;
     this.request(this.d.link.sendObserveMessage('NOTPLACEANDORDERSAVE', payload), 'NOTPLACEANDORDERSAVE', (result) => {
@@ -291,8 +291,8 @@ export class TakeOrderLines extends TakeOrderBase {
     const shop = this.d.shop;
     const saved = { lines: shop.salesDetailList, campaigns: shop.salesCampaignList, salesh: shop.salesh, salesTable: shop.salesTable };
     try {
-      shop.salesDetailList = copyOrder([...listOf<SalesDetail>(saved.lines), ...heldLeft]);
-      shop.salesCampaignList = copyOrder([...listOf<SalesCampaign>(saved.campaigns), ...heldCampaignsLeft]);
+      shop.salesDetailList = copyOrder([...recordsOf<SalesDetail>(saved.lines), ...heldLeft]);
+      shop.salesCampaignList = copyOrder([...recordsOf<SalesCampaign>(saved.campaigns), ...heldCampaignsLeft]);
       shop.salesh = copyOrder(saved.salesh ?? {});
       shop.salesTable = copyOrder(saved.salesTable ?? {});
       const table = shop.salesTable;

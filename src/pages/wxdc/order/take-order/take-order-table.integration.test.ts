@@ -3,11 +3,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hexId } from '../../../../../peers/front-desk/fixture/ids';
 import { SALES_UPDATE_PUSH } from '../../../../../peers/front-desk/orders';
-import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/server';
+import type { FrontDesk } from '../../../../../peers/front-desk/server';
 import type { Rec } from '../../../../../peers/front-desk/types';
-import { useLinkTimers } from '../../../../testing/link-kit';
+import { contentOf, drive, settle, startPeers, stopPeers } from '../../../../testing/link-kit';
 import { tableTerminal, type TableTerminal } from '../../../../testing/table-kit';
-import { drive, settle, takeOrderKit, type TakeOrderKit } from '../../../../testing/take-order-kit';
+import { takeOrderKit, type TakeOrderKit } from '../../../../testing/take-order-kit';
 import type { ManNumberResult } from '../../tab/table-board.logic';
 import { MSG_TARGET_TAKEN } from '../../tab/change-order-tab/change-order-tab.logic';
 import {
@@ -35,19 +35,10 @@ async function start(staffCode = '8001'): Promise<void> {
 }
 
 beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  useLinkTimers();
-  desk = await startFrontDesk({ port: 0 });
+  ({ desk } = await startPeers());
 });
-afterEach(async () => {
-  t?.dispose();
-  await desk.stop();
-  vi.useRealTimers();
-  await new Promise((r) => setTimeout(r, 20));
-  vi.restoreAllMocks();
-});
+afterEach(() => stopPeers(t));
 
-const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;
 const frames = (command: string) => desk.framesOf(command).map(contentOf);
 const deskOrder = (key: string) => desk.state.orders[hexId(`sales:${key}`)]!;
 const deskRow = (key: string) => desk.state.master.pos_salestable.find((r) => r['id'] === hexId(`salestable:${key}`))!;

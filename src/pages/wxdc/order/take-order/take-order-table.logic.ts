@@ -5,11 +5,12 @@ import type { SalesDetail, SalesH, SalesTable, StoreTable } from '../../../../mo
 import { PermissionCode } from '../../../../providers/state/app-per';
 import { isHeld } from '../../../../providers/table/table-occupancy';
 import { accMul } from '../../../../providers/util/arith';
+import { isRecord, recordsOf, text } from '../../../../providers/util/values';
 import type { RemarkResult } from '../../order-catalog/place-order-remark/place-order-remark.page';
 import { moveTargetRefusal } from '../../tab/change-order-tab/change-order-tab.logic';
 import type { ManNumberResult } from '../../tab/table-board.logic';
 import { TakeOrderLines, KEYPAD_MODAL, MSG_CALLED_UP, MSG_URGED } from './take-order-lines.logic';
-import { copyOrder, isRecord, listOf, NOT_REFRESH_MS } from './take-order.logic';
+import { copyOrder, NOT_REFRESH_MS } from './take-order.logic';
 
 export const SHEET_BUTTONS = ['撤台', '改台', '转台', '整单叫起', '整单催菜', '取消'] as const;
 export const MSG_NO_CANCEL_RIGHT = '无【撤台】权限';
@@ -24,7 +25,6 @@ export const MSG_NOTHING_TO_CALL = '无可叫起商品';
 export const MSG_NOTHING_TO_URGE = '无可催叫商品';
 export const CONFIRM_URGE_ALL_TITLE = '确认整单催菜!';
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export class TakeOrderLogic extends TakeOrderLines {
   /** The "操作" button: the sheet of table actions. */
@@ -115,7 +115,7 @@ export class TakeOrderLogic extends TakeOrderLines {
         this.salesh = header;
         this.salesTable = shop.salesTable;
         // the front desk discards the held dishes of an edited table
-        if (heldGo || listOf(shop.notDownOrderDetails).length > 0) this.heldDiscarded();
+        if (heldGo || recordsOf(shop.notDownOrderDetails).length > 0) this.heldDiscarded();
         this.reSetRegData();
         this.getMinConsumeAmt();
         this.refreshRows();
@@ -179,7 +179,7 @@ export class TakeOrderLogic extends TakeOrderLines {
   /** The lines of the working list not crossed out, each once. */
   protected wholeOrderLines(): SalesDetail[] {
     const seen = new Set<string>();
-    return listOf<SalesDetail>(this.salesDetailList).filter((l) => {
+    return recordsOf<SalesDetail>(this.salesDetailList).filter((l) => {
       if (text(l['isCrossoutDish']) === 'Y') return false;
       const id = text(l.id);
       if (id !== '' && seen.has(id)) return false;

@@ -1,12 +1,12 @@
 // Two terminals on one order, against the front-desk simulator and the printer peer: what one terminal changes
 // on the table reaches the other's take-order page, and the other's next 加菜 keeps it.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hexId } from '../../../../../peers/front-desk/fixture/ids';
-import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/server';
-import { startPrinter, type PrinterPeer } from '../../../../../peers/printer/server';
-import { useLinkTimers } from '../../../../testing/link-kit';
+import type { FrontDesk } from '../../../../../peers/front-desk/server';
+import type { PrinterPeer } from '../../../../../peers/printer/server';
+import { contentOf, drive, startPeers, stopPeers } from '../../../../testing/link-kit';
 import { tableTerminal, type TableTerminal } from '../../../../testing/table-kit';
-import { drive, takeOrderKit, type TakeOrderKit } from '../../../../testing/take-order-kit';
+import { takeOrderKit, type TakeOrderKit } from '../../../../testing/take-order-kit';
 import type { ManNumberResult } from '../../tab/table-board.logic';
 import type { TakeOrderLogic } from './take-order-table.logic';
 
@@ -18,27 +18,15 @@ let k1: TakeOrderKit;
 let k2: TakeOrderKit;
 
 beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  useLinkTimers();
-  desk = await startFrontDesk({ port: 0 });
-  peer = await startPrinter({ port: 0 });
+  ({ desk, peer } = await startPeers({ printer: true }));
   t1 = await tableTerminal({ deskPort: desk.port, printerPort: peer.port, staffCode: '8001', deviceId: 'pad-1' });
   t2 = await tableTerminal({ deskPort: desk.port, staffCode: '8002', deviceId: 'pad-2' });
   k1 = takeOrderKit(t1);
   k2 = takeOrderKit(t2);
   desk.clearFrames();
 });
-afterEach(async () => {
-  t1?.dispose();
-  t2?.dispose();
-  await peer.stop();
-  await desk.stop();
-  vi.useRealTimers();
-  await new Promise((r) => setTimeout(r, 20));
-  vi.restoreAllMocks();
-});
+afterEach(() => stopPeers(t1, t2));
 
-const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;
 const frames = (command: string) => desk.framesOf(command).map(contentOf);
 const deskOrder = (key: string) => desk.state.orders[hexId(`sales:${key}`)]!;
 const deskRow = (key: string) => desk.state.master.pos_salestable.find((r) => r['id'] === hexId(`salestable:${key}`))!;

@@ -3,13 +3,13 @@
 // leaving the order.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hexId } from '../../../../../peers/front-desk/fixture/ids';
-import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/server';
+import type { FrontDesk } from '../../../../../peers/front-desk/server';
 import { noticesOf } from '../../../../../peers/front-desk/take-order';
 import type { Rec } from '../../../../../peers/front-desk/types';
-import { startPrinter, type PrinterJob, type PrinterPeer } from '../../../../../peers/printer/server';
-import { useLinkTimers } from '../../../../testing/link-kit';
+import type { PrinterJob, PrinterPeer } from '../../../../../peers/printer/server';
+import { contentOf, drive, settle, startPeers, stopPeers } from '../../../../testing/link-kit';
 import { tableTerminal, type TableTerminal } from '../../../../testing/table-kit';
-import { drive, KEYPAD, settle, takeOrderKit, type TakeOrderKit } from '../../../../testing/take-order-kit';
+import { KEYPAD, takeOrderKit, type TakeOrderKit } from '../../../../testing/take-order-kit';
 import {
   MSG_BAD_QTY,
   MSG_CROSSED_OUT,
@@ -38,21 +38,10 @@ async function start(staffCode = '8001'): Promise<void> {
 }
 
 beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  useLinkTimers();
-  desk = await startFrontDesk({ port: 0 });
-  peer = await startPrinter({ port: 0 });
+  ({ desk, peer } = await startPeers({ printer: true }));
 });
-afterEach(async () => {
-  t?.dispose();
-  await peer.stop();
-  await desk.stop();
-  vi.useRealTimers();
-  await new Promise((r) => setTimeout(r, 20));
-  vi.restoreAllMocks();
-});
+afterEach(() => stopPeers(t));
 
-const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;
 const frames = (command: string) => desk.framesOf(command).map(contentOf);
 const texts = (job: PrinterJob) => job.lines().map((l) => l.text);
 const deskOrder = (key: string) => desk.state.orders[hexId(`sales:${key}`)]!;

@@ -22,6 +22,7 @@ import {
   type ListKind,
   type OrderRow,
 } from './take-order.view';
+import { isRecord, recordsOf, text } from '../../../../providers/util/values';
 
 export const ORDER_REFRESH = 'order:refresh';
 export const ORDER_REFRESH_DATA = 'order:refresh-data';
@@ -44,9 +45,6 @@ export interface OrderSnapshot {
   salesCampaignList: SalesCampaign[];
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-export const isRecord = (v: unknown): v is Record<string, any> => v !== null && typeof v === 'object' && !Array.isArray(v);
-export const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as unknown[]).filter(isRecord) as T[] : []);
 
 /** A deep copy of order records without the cart's caches of additions and parts (they are looked up again). */
 export function copyOrder<T>(value: T): T {
@@ -59,7 +57,7 @@ export function copyOrder<T>(value: T): T {
  * without the additions and parts of those.
  */
 export function workingLines(lines: unknown): SalesDetail[] {
-  const all = listOf<SalesDetail>(lines);
+  const all = recordsOf<SalesDetail>(lines);
   const gone = new Set<string>();
   for (const l of all) if (Number(l.salesQty) > 0 && leftQty(l) <= 0) gone.add(text(l.id));
   let grew = gone.size > 0;
@@ -78,7 +76,7 @@ export function workingLines(lines: unknown): SalesDetail[] {
 /** Lines by id (the first of an id). */
 function byId(lines: unknown): Map<string, SalesDetail> {
   const map = new Map<string, SalesDetail>();
-  for (const l of listOf<SalesDetail>(lines)) {
+  for (const l of recordsOf<SalesDetail>(lines)) {
     const id = text(l.id);
     if (id !== '' && !map.has(id)) map.set(id, l);
   }
@@ -278,10 +276,10 @@ export class TakeOrderBase {
     const shop = this.d.shop;
     this.regData = {
       taken: true,
-      salesDetailList: copyOrder(listOf<SalesDetail>(shop.salesDetailList)),
+      salesDetailList: copyOrder(recordsOf<SalesDetail>(shop.salesDetailList)),
       salesh: copyOrder(shop.salesh ?? {}),
       salesTable: copyOrder(shop.salesTable ?? {}),
-      salesCampaignList: copyOrder(listOf<SalesCampaign>(shop.salesCampaignList)),
+      salesCampaignList: copyOrder(recordsOf<SalesCampaign>(shop.salesCampaignList)),
     };
   }
 
@@ -336,7 +334,7 @@ export class TakeOrderBase {
   realLine(line: SalesDetail, kind: ListKind): SalesDetail {
     const pool = kind === 'held' ? this.d.shop.notDownOrderDetails : this.d.shop.salesDetailList;
     const id = text(line?.id);
-    return (id !== '' && listOf<SalesDetail>(pool).find((l) => text(l.id) === id)) || line;
+    return (id !== '' && recordsOf<SalesDetail>(pool).find((l) => text(l.id) === id)) || line;
   }
 
   selectItem(row: OrderRow): void {
@@ -387,12 +385,12 @@ export class TakeOrderBase {
 
   buildPageData(data: Record<string, any>): void {
     const shop = this.d.shop;
-    shop.salesCampaignList = listOf(data['pos_salescampaign']);
-    shop.salesDetailList = listOf(data['pos_salesdetail']);
+    shop.salesCampaignList = recordsOf(data['pos_salescampaign']);
+    shop.salesDetailList = recordsOf(data['pos_salesdetail']);
     shop.salesh = data['pos_salesh'] as SalesH;
     this.takeLiveSubOrder();
     this.salesDetailList = workingLines(shop.salesDetailList);
-    const custs = listOf<SalesCusts>(data['pos_salescusts']);
+    const custs = recordsOf<SalesCusts>(data['pos_salescusts']);
     this.custom = custs[0] ?? null;
     this.salesh = shop.salesh;
     this.salesTable = shop.salesTable;
@@ -413,7 +411,7 @@ export class TakeOrderBase {
     const salesId = text(mine?.salesId);
     if (id === '' && salesId === '') return;
     // only an open row: a closed one is the status change the page hears of by its own push
-    const rows = listOf<SalesTable>(shop.salesTableList).filter((r) => text(r.status) === '0' && text(r['isDelete']) !== '1');
+    const rows = recordsOf<SalesTable>(shop.salesTableList).filter((r) => text(r.status) === '0' && text(r['isDelete']) !== '1');
     const live = (id !== '' && rows.find((r) => text(r.id) === id)) || (salesId !== '' && rows.find((r) => text(r.salesId) === salesId));
     if (!live) return;
     shop.salesTable = copyOrder(live);
@@ -426,8 +424,8 @@ export class TakeOrderBase {
   addItem(): void {
     this.isBack = false;
     const shop = this.d.shop;
-    shop.salesDetailList = copyOrder(listOf<SalesDetail>(shop.notDownOrderDetails));
-    shop.salesCampaignList = copyOrder(listOf<SalesCampaign>(shop.notDownOrderCampaigns));
+    shop.salesDetailList = copyOrder(recordsOf<SalesDetail>(shop.notDownOrderDetails));
+    shop.salesCampaignList = copyOrder(recordsOf<SalesCampaign>(shop.notDownOrderCampaigns));
     const back = () => {
       this.isBack = true;
       this.restoreSnapshot();
@@ -458,10 +456,10 @@ export class TakeOrderBase {
           return;
         }
         const shop = this.d.shop;
-        shop.salesCampaignList = listOf(data['pos_salescampaign']);
-        shop.salesDetailList = listOf(data['pos_salesdetail']);
+        shop.salesCampaignList = recordsOf(data['pos_salescampaign']);
+        shop.salesDetailList = recordsOf(data['pos_salesdetail']);
         shop.salesh = data['pos_salesh'] as SalesH;
-        const member = listOf<SalesCusts>(data['pos_salescusts'])[0] ?? null;
+        const member = recordsOf<SalesCusts>(data['pos_salescusts'])[0] ?? null;
         if (!member) {
           this.go(this.d.nav.push(CHECKOUT_PAGE, { salesCust: null }), CHECKOUT_PAGE, failed);
           return;
@@ -474,7 +472,7 @@ export class TakeOrderBase {
               failed();
               return;
             }
-            const list = listOf<Record<string, any>>(found.data);
+            const list = recordsOf<Record<string, any>>(found.data);
             let customerInfo: Record<string, any> | null = null;
             if (list.length === 0) this.d.toast(MSG_NO_MEMBER_FOUND);
             else for (const c of list) if (text(c['custCode']) === text(member.custCode)) customerInfo = c;
@@ -495,7 +493,7 @@ export class TakeOrderBase {
   /** The board record of a table. */
   protected boardTable(tableId: unknown): StoreTable | undefined {
     const id = text(tableId);
-    return id === '' ? undefined : listOf<StoreTable>(this.d.shop.tableList).find((t) => text(t.id) === id);
+    return id === '' ? undefined : recordsOf<StoreTable>(this.d.shop.tableList).find((t) => text(t.id) === id);
   }
 
   /**
@@ -513,6 +511,6 @@ export class TakeOrderBase {
       this.d.shop.salesDetailList,
       this.regData.salesDetailList,
     ];
-    for (const list of lists) for (const l of listOf<SalesDetail>(list)) if (text(l.id) === key) Object.assign(l, patch);
+    for (const list of lists) for (const l of recordsOf<SalesDetail>(list)) if (text(l.id) === key) Object.assign(l, patch);
   }
 }

@@ -5,6 +5,7 @@ import type { SalesCampaign, SalesCusts, SalesDetail, SalesH, SalesTable } from 
 import { attrText } from '../../../../pipes/attr-text/attr-text.pipe';
 import { scale } from '../../../../providers/cart/cart-core';
 import { accAdd, accDiv, accMul, accSub, formatNumDecimals } from '../../../../providers/util/arith';
+import { isRecord, isSet, recordsOf, text, toNumber } from '../../../../providers/util/values';
 
 /** What the rows use of the cart service. */
 export interface RowFigures {
@@ -26,17 +27,9 @@ export interface SplitLists {
   held: SalesDetail[];
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-const isRecord = (v: unknown): v is Record<string, any> => v !== null && typeof v === 'object' && !Array.isArray(v);
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as unknown[]).filter(isRecord) as T[] : []);
-const num = (v: unknown): number => {
-  const n = Number(v);
-  return v === null || v === undefined || v === '' || !Number.isFinite(n) ? 0 : n;
-};
-
 /** A figure as the page shows it: at most two decimals, trailing zeros dropped. */
 export function fmt(value: unknown): string {
-  return String(formatNumDecimals(num(value), 2, true));
+  return String(formatNumDecimals(toNumber(value), 2, true));
 }
 
 /** What is left of a line after its returns. */
@@ -51,14 +44,14 @@ export function leftQty(line: SalesDetail | null | undefined): number {
 function shownLeft(line: SalesDetail, figures: RowFigures): SalesDetail {
   const left = leftQty(line);
   const copy: SalesDetail = { ...line, salesQty: left };
-  if (num(line.salesAmt) !== 0) copy.salesAmt = scale(line.salesAmt, left, line.salesQty);
+  if (toNumber(line.salesAmt) !== 0) copy.salesAmt = scale(line.salesAmt, left, line.salesQty);
   // the cart's cache when it has one; the look-up writes its cache on a copy, never on the given line
   const additions = Array.isArray(line.tmpAdditionList)
     ? line.tmpAdditionList
     : figures.getGroupOrAdditionList({ ...line }).additionList;
   copy.tmpAdditionList = additions.map((a) => {
     const q = scale(a.salesQty, left, line.salesQty, 4);
-    return { ...a, salesQty: q, salesAmt: num(a.salesAmt) !== 0 ? scale(a.salesAmt, left, line.salesQty) : a.salesAmt };
+    return { ...a, salesQty: q, salesAmt: toNumber(a.salesAmt) !== 0 ? scale(a.salesAmt, left, line.salesQty) : a.salesAmt };
   });
   return copy;
 }
@@ -69,20 +62,20 @@ function shownLeft(line: SalesDetail, figures: RowFigures): SalesDetail {
  */
 export function splitLines(lines: unknown, held: unknown, hideReturns: boolean, figures: RowFigures): SplitLists {
   const out: SplitLists = { normal: [], finish: [], returned: [], held: [] };
-  for (const line of listOf<SalesDetail>(lines)) {
-    const qty = num(line.salesQty);
+  for (const line of recordsOf<SalesDetail>(lines)) {
+    const qty = toNumber(line.salesQty);
     if (qty < 0 && !hideReturns) out.returned.push({ ...line });
     else if (text(line['isCrossoutDish']) === 'Y') out.finish.push({ ...line });
     else if (hideReturns && leftQty(line) === 0) continue;
-    else out.normal.push(hideReturns && num(line.returnQty) !== 0 ? shownLeft(line, figures) : { ...line });
+    else out.normal.push(hideReturns && toNumber(line.returnQty) !== 0 ? shownLeft(line, figures) : { ...line });
   }
-  out.held = listOf<SalesDetail>(held).map((l) => ({ ...l }));
+  out.held = recordsOf<SalesDetail>(held).map((l) => ({ ...l }));
   return out;
 }
 
 /** A main line (no parent dish) of a list, with the sign of quantity its list shows. */
 export function rowLines(list: readonly SalesDetail[], kind: ListKind): SalesDetail[] {
-  return list.filter((l) => text(l.parentSpuId) === '' && (kind === 'return' ? num(l.salesQty) < 0 : num(l.salesQty) > 0));
+  return list.filter((l) => text(l.parentSpuId) === '' && (kind === 'return' ? toNumber(l.salesQty) < 0 : toNumber(l.salesQty) > 0));
 }
 
 /** The tag of a line's campaign, or none. */
@@ -134,13 +127,13 @@ export function buildRow(
     const tag = campaignTag(figures.getOneCampaignBySalesId(line.id), member);
     if (tag) tags.push(tag);
     if (text(line.isWaitingDish) === 'Y') tags.push('等');
-    if (num(line.salesQty) < 0) tags.push('退');
+    if (toNumber(line.salesQty) < 0) tags.push('退');
     if (text(line.itemStatus) === '1') tags.push('加');
   }
   let serving = '';
   if (kind === 'normal' || kind === 'finish') {
     if (text(line['isCrossoutDish']) === 'Y') serving = '已上菜';
-    else if (num(line['crossoutNum']) > 0) serving = `出品:${text(line['crossoutNum'])}`;
+    else if (toNumber(line['crossoutNum']) > 0) serving = `出品:${text(line['crossoutNum'])}`;
   }
   const amount = figures.getSalesAmt(line, false);
   const retail = figures.getRetailAmt(line);
@@ -183,9 +176,9 @@ export type LineButton = '催菜' | '退菜' | '划菜' | '取消划菜' | '叫�
 
 /** The buttons of the selected row, judged on the line as the order holds it. */
 export function lineButtons(kind: ListKind, real: SalesDetail): LineButton[] {
-  const qty = num(real.salesQty);
+  const qty = toNumber(real.salesQty);
   if (kind === 'held') return qty > 0 ? ['删除'] : [];
-  if (kind === 'return' || qty <= 0 || !(num(real.returnQty) < qty)) return [];
+  if (kind === 'return' || qty <= 0 || !(toNumber(real.returnQty) < qty)) return [];
   const weighed = text(real.measureFlag) === 'Z';
   const cross: LineButton = text(real['isCrossoutDish']) === 'Y' ? '取消划菜' : '划菜';
   if (kind === 'finish') return ['退菜', cross];
@@ -202,8 +195,6 @@ export interface InfoRow {
   label: string;
   value: string;
 }
-
-const present = (v: unknown) => v !== null && v !== undefined && v !== '';
 
 /** "A1", or "A1(2)" for a further sub-order of the table. */
 export function titleOf(salesTable: SalesTable | null | undefined): string {
@@ -226,7 +217,7 @@ export function orderInfo(
   const rows: InfoRow[] = [{ label: '下单时间', value: text(h.salesTime) }];
   const remark = text(h.remark);
   if (remark !== '' && remark !== 'null') rows.push({ label: '备注', value: remark });
-  if (isRecord(member) && present(member.custName)) {
+  if (isRecord(member) && isSet(member.custName)) {
     rows.push({ label: '会员', value: `${text(member.custName)}(${text(member.discountTypeName)})` });
   }
   rows.push({ label: '区域编号', value: `${text(shared?.areaName)}(${text(shared?.areaCode)})` });
@@ -235,8 +226,8 @@ export function orderInfo(
   // a sub-order opened without a deposit holds the empty text: no deposit is 0
   const deposit = text(own?.['preAmt']).trim();
   rows.push({ label: '现金押金', value: `${deposit === '' ? '0' : deposit}元` });
-  const tea = num(h.ttlTeaAmt);
-  const perDiner = num(shared?.teaAmt);
+  const tea = toNumber(h.ttlTeaAmt);
+  const perDiner = toNumber(shared?.teaAmt);
   rows.push({
     label: perDiner !== 0 ? `茶位费(￥${fmt(perDiner)}/位)` : '茶位费',
     value: tea !== 0 ? `￥${fmt(tea)}` : '免茶位费',

@@ -1,29 +1,21 @@
 // The whole-order discount page on the checkout of a placed order, against the front-desk simulator: the staff
 // member's rights come from the desk's sign-in, the page's figures are compared with what the checkout then asks
 // and what the desk books when the order is paid exactly that.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { settlementsOf } from '../../../../../peers/front-desk/checkout';
-import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/server';
+import type { FrontDesk } from '../../../../../peers/front-desk/server';
 import { checkoutTerminal, type CheckoutTerminal } from '../../../../testing/checkout-kit';
 import { send } from '../../../../testing/table-kit';
-import { until, useLinkTimers } from '../../../../testing/link-kit';
+import { startPeers, stopPeers, until } from '../../../../testing/link-kit';
 import { AllPreferential, type OfferOutcome } from './all-preferential.logic';
 
 let desk: FrontDesk;
 const terminals: CheckoutTerminal[] = [];
 
 beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  useLinkTimers();
-  desk = await startFrontDesk({ port: 0 });
+  ({ desk } = await startPeers());
 });
-afterEach(async () => {
-  for (const k of terminals.splice(0)) k.dispose();
-  await desk.stop();
-  vi.useRealTimers();
-  await new Promise((r) => setTimeout(r, 20));
-  vi.restoreAllMocks();
-});
+afterEach(() => stopPeers(...terminals.splice(0)));
 
 type Dish = [code: string, price: number, qty: number];
 

@@ -7,6 +7,7 @@ import { MSG_EMPTY_VALUE, keyText } from '../../../../components/number-keyboard
 import type { WoShopService } from '../../../../providers/cart/wo-shop.service';
 import { PERMISSION_REFUSALS, PermissionCode } from '../../../../providers/state/app-per';
 import { accAdd, accDiv, accMul, accSub } from '../../../../providers/util/arith';
+import { text } from '../../../../providers/util/values';
 import { amountOf } from '../pay-codes';
 
 export const OFFER_TEXTS = {
@@ -37,7 +38,6 @@ export interface OfferDeps {
 /** "确定" closes with true, stays with a message, or stays because the pricing service refused (it has told why). */
 export type OfferOutcome = { close: true } | { refuse: string } | { refused: true };
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The price a percentage gives: the rate as it is (85.5 % is 0.855), only the amounts rounded. */
 export function doDisCount(map: OrderPriceMap, rate: unknown): number {

@@ -1,8 +1,8 @@
 // The coupon page against the front-desk simulator: counted coupons and coupons by number, the deduction the
 // desk grants, the one coupon chosen, and the coupon line and record it leaves for the settlement.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/server';
-import { tick, useLinkTimers } from '../../../../testing/link-kit';
+import type { FrontDesk } from '../../../../../peers/front-desk/server';
+import { contentOf, startPeers, stopPeers, tick } from '../../../../testing/link-kit';
 import { tableTerminal, type TableTerminal } from '../../../../testing/table-kit';
 import { initialPayOffInfo, type Coupon, type PayOffInfo } from '../pay-codes';
 import { COUPON_TEXTS, PayCouponQuery } from './pay-coupon-query.logic';
@@ -11,21 +11,12 @@ let desk: FrontDesk;
 let t: TableTerminal;
 
 beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  useLinkTimers();
-  desk = await startFrontDesk({ port: 0 });
+  ({ desk } = await startPeers());
   t = await tableTerminal({ deskPort: desk.port, staffCode: '8001' });
   desk.clearFrames();
 });
-afterEach(async () => {
-  t.dispose();
-  await desk.stop();
-  vi.useRealTimers();
-  await new Promise((r) => setTimeout(r, 20));
-  vi.restoreAllMocks();
-});
+afterEach(() => stopPeers(t));
 
-const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;
 
 async function couponPage(price: number | string, answers: { confirm?: boolean[]; count?: Array<string | null> } = {}) {
   const confirms: string[] = [];

@@ -9,6 +9,7 @@ import type { ObserveOptions, ObserveResult } from '../../../../providers/link/l
 import { logger } from '../../../../providers/log/logger';
 import type { AppShopping } from '../../../../providers/state/app-shopping';
 import { accAdd, accSub } from '../../../../providers/util/arith';
+import { isRecord, text } from '../../../../providers/util/values';
 import { amountOf, type Coupon, type PayOffInfo } from '../pay-codes';
 import { deepCopy } from '../payMent/pay-ment.logic';
 
@@ -38,8 +39,6 @@ export interface CouponDeps {
   askCount(remaining: number): Promise<string | null>;
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => v !== null && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The notice of a failed request: the reply's text, else the page's own. */
 function failureText(result: ObserveResult, fallback: string): string {

@@ -6,6 +6,7 @@ import type { WoShopService } from '../../../../providers/cart/wo-shop.service';
 import type { AppShopping } from '../../../../providers/state/app-shopping';
 import { StoreParamKey } from '../../../../providers/state/app-per';
 import { accAdd, accDiv, accMul, accSub } from '../../../../providers/util/arith';
+import { isRecord, recordsOf, text } from '../../../../providers/util/values';
 import { amountOf } from '../pay-codes';
 
 /** Fee types of a table charged by time. */
@@ -41,10 +42,7 @@ export interface OwedFigures {
   allChangePrice: number;
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => v !== null && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const isNo = (v: unknown) => v === 0 || v === '0';
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : []);
 
 /** What a line adds to the sales total: its amount where above 0, else quantity × sales price. */
 function lineAmount(line: SalesDetail): number {
@@ -76,7 +74,7 @@ export function detailIsNotMakeUpConsumeAmt(lines: readonly SalesDetail[]): numb
 /** The sum of the paid lines' amounts. */
 export function paidSum(pays: readonly SalesPay[] | null | undefined): number {
   let sum = 0;
-  for (const pay of list<SalesPay>(pays)) sum = accAdd(sum, pay.payAmt);
+  for (const pay of recordsOf<SalesPay>(pays)) sum = accAdd(sum, pay.payAmt);
   return sum;
 }
 
@@ -108,7 +106,7 @@ export class AmountOwed implements OwedFigures {
 
   private lineCampaignTotal(campaigns: readonly SalesCampaign[] | null | undefined): number {
     let total = 0;
-    for (const c of list<SalesCampaign>(campaigns)) {
+    for (const c of recordsOf<SalesCampaign>(campaigns)) {
       if (text(c.discountType) === '0' || text(c.isDelete) === '1') continue;
       total = accAdd(total, c.discountAmt);
     }
@@ -129,7 +127,7 @@ export class AmountOwed implements OwedFigures {
     this.minConsumeAmt = this.d.cart.getMakeUpConsumeAmt();
     this.makeUpConsumeAmt = 0;
     if (!(this.minConsumeAmt > 0)) return amount;
-    const floor = accAdd(this.minConsumeAmt, detailIsNotMakeUpConsumeAmt(list<SalesDetail>(this.d.shop.salesDetailList)));
+    const floor = accAdd(this.minConsumeAmt, detailIsNotMakeUpConsumeAmt(recordsOf<SalesDetail>(this.d.shop.salesDetailList)));
     if (amount >= floor) return amount;
     this.makeUpConsumeAmt = accSub(floor, amount);
     return floor;
@@ -153,7 +151,7 @@ export class AmountOwed implements OwedFigures {
     } else if (TIME_FEE_TYPES.has(type)) {
       const priced = this.d.times.handleTableTimeData([table])[0];
       const own = text(shop.salesTable?.id);
-      const entry = own === '' ? undefined : list<Record<string, any>>(priced?.tmpSalesTableList).find((s) => text(s['id']) === own);
+      const entry = own === '' ? undefined : recordsOf<Record<string, any>>(priced?.tmpSalesTableList).find((s) => text(s['id']) === own);
       if (entry) {
         shop.salesTable = entry;
         fee = entry['tableTimeAmt'];
@@ -168,7 +166,7 @@ export class AmountOwed implements OwedFigures {
   /** The amount still due: owed minus what is paid, never below 0. */
   getReceivablePrice(): number {
     let due = this.getAllSalesPrice();
-    for (const pay of list<SalesPay>(this.d.shop.salesPayList)) due = accSub(due, pay.payAmt);
+    for (const pay of recordsOf<SalesPay>(this.d.shop.salesPayList)) due = accSub(due, pay.payAmt);
     this.receivablePrice = due > 0 ? due : 0;
     return this.receivablePrice;
   }

@@ -1,13 +1,13 @@
 // The checkout against the front-desk simulator and the printer peer: settling placed table orders in cash, by
 // member card with its password, on account and with custom reductions, the refusals before anything is sent, a
 // settlement the front desk refuses or never answers, the pre-bill, the abandon, and the answer to order changes.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { refusedSettlementsOf, settlementsOf } from '../../../../../peers/front-desk/checkout';
-import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/server';
-import { startPrinter, type PrinterPeer } from '../../../../../peers/printer/server';
+import type { FrontDesk } from '../../../../../peers/front-desk/server';
+import type { PrinterPeer } from '../../../../../peers/printer/server';
 import { md5Hex } from '../../../../providers/util/md5';
 import { checkoutTerminal, type CheckoutTerminal } from '../../../../testing/checkout-kit';
-import { send, tick, useLinkTimers } from '../../../../testing/link-kit';
+import { contentOf, drive, send, startPeers, stopPeers } from '../../../../testing/link-kit';
 import { tableTerminal } from '../../../../testing/table-kit';
 import { SETTLED_CHECK_TEXTS } from '../settled-check';
 import { PAY_TEXTS } from './pay-ment.logic';
@@ -18,32 +18,12 @@ let peer: PrinterPeer;
 let k: CheckoutTerminal;
 
 beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  useLinkTimers();
-  desk = await startFrontDesk({ port: 0 });
-  peer = await startPrinter({ port: 0 });
+  ({ desk, peer } = await startPeers({ printer: true }));
   k = await checkoutTerminal({ deskPort: desk.port, printerPort: peer.port, staffCode: '8001' });
   desk.clearFrames();
 });
-afterEach(async () => {
-  k.dispose();
-  await peer.stop();
-  await desk.stop();
-  vi.useRealTimers();
-  await new Promise((r) => setTimeout(r, 20));
-  vi.restoreAllMocks();
-});
+afterEach(() => stopPeers(k));
 
-async function drive(cond: () => unknown, what: string, ms = 5000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!cond()) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await vi.advanceTimersByTimeAsync(50);
-    await tick();
-  }
-}
-
-const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;
 const settlementsSent = () => desk.framesOf('UPDATEDATA').map(contentOf);
 const printedTitles = () => peer.jobs.map((j) => j.lines()[0]?.text);
 

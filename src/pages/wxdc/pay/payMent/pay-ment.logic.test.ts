@@ -1,28 +1,20 @@
 // The checkout page's own rules: its methods and paid lines, the coupon record, the whole-order discount, the
 // member row, the key-value store shared with the scanner, and the events it answers; over the simulator.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/server';
+import type { FrontDesk } from '../../../../../peers/front-desk/server';
 import { checkoutTerminal, type CheckoutTerminal } from '../../../../testing/checkout-kit';
-import { useLinkTimers } from '../../../../testing/link-kit';
+import { startPeers, stopPeers } from '../../../../testing/link-kit';
 import { CUSTOMER_FAST_CASH, KEPT_STORE_KEY, ORDER_REFRESH, PAY_TEXTS } from './pay-ment.logic';
 
 let desk: FrontDesk;
 let k: CheckoutTerminal;
 
 beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  useLinkTimers();
-  desk = await startFrontDesk({ port: 0 });
+  ({ desk } = await startPeers());
   k = await checkoutTerminal({ deskPort: desk.port, staffCode: '8001' });
   desk.clearFrames();
 });
-afterEach(async () => {
-  k.dispose();
-  await desk.stop();
-  vi.useRealTimers();
-  await new Promise((r) => setTimeout(r, 20));
-  vi.restoreAllMocks();
-});
+afterEach(() => stopPeers(k));
 
 const method = (code: string) => k.page.payMentList.find((m) => m.payCode === code)!;
 

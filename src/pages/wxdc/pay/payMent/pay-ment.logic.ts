@@ -21,6 +21,7 @@ import type { Events } from '../../../../providers/events/events';
 import type { ObserveOptions, ObserveResult } from '../../../../providers/link/link-envelope';
 import { logger } from '../../../../providers/log/logger';
 import { accSub } from '../../../../providers/util/arith';
+import { hasText, isRecord, text } from '../../../../providers/util/values';
 import { ORDER_OFFER_REFUSAL, PERMISSION_REFUSALS, PermissionCode, StoreParamKey } from '../../../../providers/state/app-per';
 import type { AppShopping } from '../../../../providers/state/app-shopping';
 import type { PrintSalesData } from '../../../../providers/print/sales-ticket';
@@ -108,9 +109,6 @@ export interface ScanHandOver {
   tmpIsUpdateOrderNo?: unknown;
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => v !== null && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-const present = (v: unknown) => text(v) !== '';
 
 export function deepCopy<T>(v: T): T {
   return v === undefined ? v : structuredClone(v);
@@ -118,7 +116,7 @@ export function deepCopy<T>(v: T): T {
 
 /** A member as a look-up returned it, with its password state and on-account right; the order's copy is not one. */
 export function isLookedUpMember(member: unknown): member is Customer {
-  return isRecord(member) && present(member['id']) && present(member['custCode']) && 'password' in member && 'chargeAccount' in member;
+  return isRecord(member) && hasText(member['id']) && hasText(member['custCode']) && 'password' in member && 'chargeAccount' in member;
 }
 
 export class PayMentLogic {
@@ -293,7 +291,7 @@ export class PayMentLogic {
 
   private hasMember(): boolean {
     const m = this.shop.customer;
-    return isRecord(m) && present(m.id) && present(m.custCode);
+    return isRecord(m) && hasText(m.id) && hasText(m.custCode);
   }
 
   /** A payment method tapped: its checks, then its keypad or the coupon page. */
@@ -557,6 +555,6 @@ export class PayMentLogic {
     const id = text(salesTable?.tableId);
     if (id === '') return undefined;
     const found = this.d.cart.getTableById(id);
-    return isRecord(found) && present(found.id) ? found : undefined;
+    return isRecord(found) && hasText(found.id) ? found : undefined;
   }
 }

@@ -3,10 +3,10 @@
 // and what the desk then books when the order is paid exactly that.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settlementsOf } from '../../../../../peers/front-desk/checkout';
-import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/server';
-import { startPrinter, type PrinterPeer } from '../../../../../peers/printer/server';
+import type { FrontDesk } from '../../../../../peers/front-desk/server';
+import type { PrinterPeer } from '../../../../../peers/printer/server';
 import { checkoutTerminal, type CheckoutTerminal } from '../../../../testing/checkout-kit';
-import { tick, useLinkTimers } from '../../../../testing/link-kit';
+import { startPeers, stopPeers, tick } from '../../../../testing/link-kit';
 
 let desk: FrontDesk;
 let peer: PrinterPeer;
@@ -16,24 +16,14 @@ let k: CheckoutTerminal;
 const MERGED_FEE = 25;
 
 beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  useLinkTimers();
-  desk = await startFrontDesk({ port: 0 });
-  peer = await startPrinter({ port: 0 });
+  ({ desk, peer } = await startPeers({ printer: true }));
   const c1 = desk.state.master.pos_salestable.find((r) => r['tableCode'] === 'C01' && String(r['status']) === '0')!;
   c1['mergeTableTimeAmt'] = MERGED_FEE;
   k = await checkoutTerminal({ deskPort: desk.port, printerPort: peer.port, staffCode: '8001' });
   k.answers.ask = false; // printed here, not sent on to the front desk
   desk.clearFrames();
 });
-afterEach(async () => {
-  k.dispose();
-  await peer.stop();
-  await desk.stop();
-  vi.useRealTimers();
-  await new Promise((r) => setTimeout(r, 20));
-  vi.restoreAllMocks();
-});
+afterEach(() => stopPeers(k));
 
 async function printedPreBill(): Promise<string[]> {
   await k.page.settlement.printPrestatement();

@@ -7,6 +7,7 @@ import { logger } from '../../../../providers/log/logger';
 import { PERMISSION_REFUSALS, PermissionCode } from '../../../../providers/state/app-per';
 import { accAdd, accSub } from '../../../../providers/util/arith';
 import { md5Hex, sameDigest } from '../../../../providers/util/md5';
+import { hasText, isRecord, text } from '../../../../providers/util/values';
 import { PayCode, amountOf, initialPayOffInfo, isMemberPay, type PayOffInfo } from '../pay-codes';
 import { restoreFastCashSnapshot, type FastCashSnapshot } from '../../shop/customer-fast-cash/fast-cash-snapshot';
 import { SETTLED_CHECK_TEXTS, SettledCheck, answerLost } from '../settled-check';
@@ -39,9 +40,6 @@ export const SETTLE_TEXTS = {
 export const BACK_TO_ROOT_MS = 300;
 export const SUCCESS_MESSAGE_MS = 500;
 
-const isRecord = (v: unknown): v is Record<string, any> => v !== null && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-const present = (v: unknown) => text(v) !== '';
 
 /** An amount in the payment summary: a typed one as typed, a computed one in its shortest decimal form. */
 function payText(v: unknown): string {
@@ -160,7 +158,7 @@ export class CheckoutSettlement {
       salesCampaign: deepCopy(shop.salesCampaignList),
     };
     if (isRecord(shop.salesCusts)) payload['salesCusts'] = deepCopy(shop.salesCusts);
-    if (present(shop.salesTable?.id)) payload['salesTable'] = deepCopy(shop.salesTable);
+    if (hasText(shop.salesTable?.id)) payload['salesTable'] = deepCopy(shop.salesTable);
     const ticket = {
       topName: '【预结单】',
       salesH: payload['salesH'] as any,
@@ -285,7 +283,7 @@ export class CheckoutSettlement {
   /** The order's sales table as the figures were computed with it, when the order has one. */
   private frozenTable(): Record<string, any> | null {
     const t = this.shop.salesTable;
-    return present(t?.id) ? { ...deepCopy(t), status: '1', isUpload: '0' } : null;
+    return hasText(t?.id) ? { ...deepCopy(t), status: '1', isUpload: '0' } : null;
   }
 
   /**
@@ -322,7 +320,7 @@ export class CheckoutSettlement {
       if (isRecord(shop.salesCusts)) payload['salesCusts'] = shop.salesCusts;
       if (table) payload['salesTable'] = table;
       const coupon = this.p.payOffInfo.couponInfo;
-      if (present(coupon?.couponNo) || isRecord(coupon?.couponCateData)) payload['payOffInfo'] = this.p.payOffInfo;
+      if (hasText(coupon?.couponNo) || isRecord(coupon?.couponCateData)) payload['payOffInfo'] = this.p.payOffInfo;
 
       this.sent = true;
       this.changedWhileSent = false;
@@ -446,7 +444,7 @@ export class CheckoutSettlement {
     this.p.isCanPop = true;
     this.p.payOffInfo = initialPayOffInfo();
     const snapshot = this.p.resultData;
-    if (present(shop.salesTable?.id) && snapshot) {
+    if (hasText(shop.salesTable?.id) && snapshot) {
       shop.clearOdear();
       shop.salesTable = deepCopy(snapshot.salesTable);
       shop.salesCampaignList = deepCopy(snapshot.salesCampaignList);

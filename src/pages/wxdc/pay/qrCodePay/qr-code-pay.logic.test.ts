@@ -2,11 +2,11 @@
 // queried, completed by hand and cancelled, and the member recharge's payment; the pay order number and the channel.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { paymentsOf, scriptPayment } from '../../../../../peers/front-desk/payments';
-import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/server';
+import type { FrontDesk } from '../../../../../peers/front-desk/server';
 import type { QrPayResult } from '../../../../models';
 import { checkoutTerminal, type CheckoutTerminal } from '../../../../testing/checkout-kit';
 import { SOCKET_STATE } from '../../../../platform/web-socket-factory';
-import { tick, useLinkTimers } from '../../../../testing/link-kit';
+import { contentOf, startPeers, stopPeers, tick } from '../../../../testing/link-kit';
 import { QR_PAY_TEXTS, QrCodePayLogic, cancelQuestion, localPayOrderNo, payChannelOf, randomDigits, type QrCodePayParams } from './qr-code-pay.logic';
 
 const CODE = '134567890123456789';
@@ -15,22 +15,13 @@ let desk: FrontDesk;
 let k: CheckoutTerminal;
 
 beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error', 'log'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  useLinkTimers();
-  desk = await startFrontDesk({ port: 0 });
+  ({ desk } = await startPeers({ quiet: ['debug', 'info', 'warn', 'error', 'log'] }));
   k = await checkoutTerminal({ deskPort: desk.port, staffCode: '8001' });
   k.answers.missing.clear();
   desk.clearFrames();
 });
-afterEach(async () => {
-  k.dispose();
-  await desk.stop();
-  vi.useRealTimers();
-  await new Promise((r) => setTimeout(r, 20));
-  vi.restoreAllMocks();
-});
+afterEach(() => stopPeers(k));
 
-const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;
 const sent = (command: string) => desk.framesOf(command).map(contentOf);
 
 /** Runs the link's timers until the condition holds (a 30000 ms time-out included). */

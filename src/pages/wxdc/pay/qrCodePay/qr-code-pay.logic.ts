@@ -9,6 +9,7 @@ import type { KeyValueStore } from '../../../../platform/key-value-store';
 import type { ObserveResult } from '../../../../providers/link/link-envelope';
 import { logger } from '../../../../providers/log/logger';
 import { KEY_ORDER_NO } from '../payMent/pay-ment.logic';
+import { isBlank, isRecord, text } from '../../../../providers/util/values';
 
 export const QR_PAY_TEXTS = {
   emptyCode: '支付二维码不能为空！',
@@ -96,9 +97,6 @@ export interface QrCodePayDeps {
   redraw(): void;
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => v !== null && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-const present = (v: unknown) => text(v).trim() !== '';
 const isOn = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true' || v === 'Y';
 
 /**
@@ -196,7 +194,7 @@ export class QrCodePayLogic {
     try {
       const result = await send(this.d.link.isSpecialOrder({ payCode: this.payWay }));
       const values = isRecord(result.returnData) ? result.returnData : {};
-      if (result.success && present(values['payOrderNo'])) this.randomOrderNum = text(values['payOrderNo']);
+      if (result.success && !isBlank(values['payOrderNo'])) this.randomOrderNum = text(values['payOrderNo']);
       else logger.warn('no pay order number from the front desk');
     } finally {
       this.busy = false;
@@ -247,7 +245,7 @@ export class QrCodePayLogic {
 
   okPay(): Promise<void> {
     return this.guarded(async () => {
-      if (!present(this.qrcode)) return this.d.toast(QR_PAY_TEXTS.emptyCode);
+      if (isBlank(this.qrcode)) return this.d.toast(QR_PAY_TEXTS.emptyCode);
       if (this.randomOrderNum === '') return this.d.toast(QR_PAY_TEXTS.noOrderNo);
       this.isClicked = true;
       const payData = this.payData();
@@ -258,7 +256,7 @@ export class QrCodePayLogic {
       if (first.success && text(values?.['code']) === 'PAYING') {
         const second = await send(this.d.link.doPaying({ queryData: payData, resultData: values?.['resultData'] }));
         const more = isRecord(second.returnData) ? second.returnData : null;
-        if (present(more?.['payTransId'])) this.payTransId = text(more!['payTransId']);
+        if (!isBlank(more?.['payTransId'])) this.payTransId = text(more!['payTransId']);
         if (QrCodePayLogic.isPaid(second)) return this.complete(more, QR_PAY_TEXTS.paid);
         if (second.success && text(more?.['code']) === 'PAYING') return this.waitForResult();
         return this.failed(more);
@@ -290,7 +288,7 @@ export class QrCodePayLogic {
       return;
     }
     // the link shows the reply's message; without one the waiter is told the payment failed
-    if (!present(values['msg'])) this.d.toast(QR_PAY_TEXTS.failed);
+    if (isBlank(values['msg'])) this.d.toast(QR_PAY_TEXTS.failed);
   }
 
   // ---- completing ----
@@ -302,14 +300,14 @@ export class QrCodePayLogic {
     const at = Number.isInteger(n) && n >= 1 ? pays[n - 1] : undefined;
     if (at && text(at.payCode) === this.payWay) return at;
     // the line of this method that is still waiting for its payment
-    return [...pays].reverse().find((p) => text(p.payCode) === this.payWay && !present(p['payOrderNo']));
+    return [...pays].reverse().find((p) => text(p.payCode) === this.payWay && isBlank(p['payOrderNo']));
   }
 
   /** The money has gone through: the pay line or the recharge gets it, and the page goes. */
   private complete(values: Record<string, any> | null, notice: string | null, remark?: string): void {
     if (this.done) return;
     this.done = true;
-    const payTransId = present(values?.['payTransId']) ? text(values!['payTransId']) : this.payTransId;
+    const payTransId = !isBlank(values?.['payTransId']) ? text(values!['payTransId']) : this.payTransId;
     if (this.isVip) {
       const result: QrPayResult = { remark: remark ?? QR_PAY_TEXTS.queryPaid, payOrderNo: this.randomOrderNum, payTransId, isPay: true };
       this.answer(result);
@@ -358,7 +356,7 @@ export class QrCodePayLogic {
   private queryNotPaid(result: ObserveResult): void {
     const values = isRecord(result.returnData) ? result.returnData : {};
     if (text(values['code']) === 'PAYING') return this.d.toast(QR_PAY_TEXTS.stillPaying);
-    this.d.toast(present(values['msg']) && text(values['msg']) !== 'Success' ? text(values['msg']) : QR_PAY_TEXTS.failed);
+    this.d.toast(!isBlank(values['msg']) && text(values['msg']) !== 'Success' ? text(values['msg']) : QR_PAY_TEXTS.failed);
   }
 
   private queryPaid(result: ObserveResult): void {
@@ -378,7 +376,7 @@ export class QrCodePayLogic {
   /** The popup's "确定": the payment is completed by hand with the waiter's remark; nothing is sent. */
   according(event: { text?: unknown; textarea?: unknown } | null | undefined): void {
     const remark = text(event?.textarea);
-    if (this.done || !present(remark)) return;
+    if (this.done || isBlank(remark)) return;
     this.showPopup = false;
     this.complete({ payTransId: this.payTransId }, null, remark);
   }

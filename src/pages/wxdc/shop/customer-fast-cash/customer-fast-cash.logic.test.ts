@@ -2,12 +2,11 @@
 // stored-value line, and the checkout's settlement of it, with the refusals that leave the order as it was.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settlementsOf } from '../../../../../peers/front-desk/checkout';
-import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/server';
+import type { FrontDesk } from '../../../../../peers/front-desk/server';
 import { CARD_NUMBER_BAD, CARD_NUMBER_EMPTY } from '../../../../providers/member/member-rules';
 import { md5Hex } from '../../../../providers/util/md5';
 import { checkoutTerminal, type CheckoutTerminal } from '../../../../testing/checkout-kit';
-import { tick, until, useLinkTimers } from '../../../../testing/link-kit';
-import { drive } from '../../../../testing/take-order-kit';
+import { contentOf, drive, startPeers, stopPeers, tick, until } from '../../../../testing/link-kit';
 import { SETTLED_CHECK_TEXTS } from '../../pay/settled-check';
 import { PAY_TEXTS } from '../../pay/payMent/pay-ment.logic';
 import { SETTLE_TEXTS } from '../../pay/payMent/settlement.logic';
@@ -22,20 +21,11 @@ async function terminal(staffCode = '8001') {
 }
 
 beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error', 'log'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  useLinkTimers();
-  desk = await startFrontDesk({ port: 0 });
+  ({ desk } = await startPeers({ quiet: ['debug', 'info', 'warn', 'error', 'log'] }));
   await terminal();
 });
-afterEach(async () => {
-  k.dispose();
-  await desk.stop();
-  vi.useRealTimers();
-  await new Promise((r) => setTimeout(r, 20));
-  vi.restoreAllMocks();
-});
+afterEach(() => stopPeers(k));
 
-const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;
 const member = (card: string) => desk.state.members.find((m) => m['custCode'] === card)!;
 
 /** The dialog with its keypad answers: the password typed (undefined: the keypad closed without one). */

@@ -10,6 +10,7 @@ import type { ObserveOptions, ObserveResult } from '../../../../providers/link/l
 import { logger } from '../../../../providers/log/logger';
 import { MEMBER_NOT_FOUND, cardNumberRefusal, memberList, memberRefusal } from '../../../../providers/member/member-rules';
 import { md5Hex, sameDigest } from '../../../../providers/util/md5';
+import { text } from '../../../../providers/util/values';
 
 export const CUSTOMER_FAST_CASH_EVENT = 'order:customer-fast-cash';
 
@@ -40,7 +41,6 @@ export interface FastCashDeps {
   now(): Date;
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export class CustomerFastCashLogic {
   customerVal: KeyboardValue = { number: '', isClear: true, isPwd: false };

@@ -5,6 +5,8 @@ import type { CampaignRequest, LinePriceMap, SalesCampaign, SalesDetail, Staff }
 import type { KeyboardValue } from '../../../../models/keyboard';
 import { PERMISSION_REFUSALS, PermissionCode } from '../../../../providers/state/app-per';
 import { accAdd, accDiv, accMul, accSub } from '../../../../providers/util/arith';
+import { readNumber } from '../../../../providers/util/values';
+import { keyText } from '../../../../components/number-keyboard/keypad-rules';
 
 export const MSG_NO_DISCOUNT_RIGHT = PERMISSION_REFUSALS[PermissionCode.DISCOUNT].refusal;
 export const MSG_NO_PRICE_RIGHT = PERMISSION_REFUSALS[PermissionCode.CHANGE_PRICE].refusal;
@@ -49,23 +51,9 @@ export interface KeypadDeps {
   staff: () => Staff | null | undefined;
 }
 
-function num(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
-function text(v: KeyboardValue): string {
-  const n = v.number;
-  return n === null || n === undefined ? '' : String(n);
-}
-
 /** A figure with at most two decimals, at least one integer digit and thousands grouped with commas. */
 export function formatFigure(v: unknown): string {
-  const n = num(v) ?? 0;
+  const n = readNumber(v) ?? 0;
   return n.toLocaleString('en-US', { minimumIntegerDigits: 1, minimumFractionDigits: 0, maximumFractionDigits: 2 });
 }
 
@@ -87,12 +75,12 @@ export function perMainUnit(price: unknown, addition: SalesDetail, main: SalesDe
 
 /** The staff member's largest price cut; null when none is set (0 or empty). */
 export function priceCutLimit(staff: Staff | null | undefined): number | null {
-  const atm = num(staff?.discountAtm);
+  const atm = readNumber(staff?.discountAtm);
   return atm !== null && atm > 0 ? atm : null;
 }
 
 export function minDiscountOf(staff: Staff | null | undefined): number {
-  return num(staff?.minDiscount) ?? 0;
+  return readNumber(staff?.minDiscount) ?? 0;
 }
 
 /** The new unit prices of a price change: the main line's and, when it is spread, each addition's. */
@@ -154,7 +142,7 @@ export class DiscountKeypad {
    */
   private enteredPrice(): number {
     const cart = this.d.cart;
-    let price = num(this.campaign.discountRule) ?? 0;
+    let price = readNumber(this.campaign.discountRule) ?? 0;
     for (const addition of this.additions()) {
       const own = cart.getOneCampaignBySalesId(addition.id);
       const unit = String(own?.campaignType ?? '') === '4' ? own.discountRule : addition.retailPrice;
@@ -174,12 +162,12 @@ export class DiscountKeypad {
 
   /** The typed discount; empty counts as 100. */
   discountValue(): number {
-    const t = text(this.discount);
-    return t === '' ? 100 : (num(t) ?? 100);
+    const t = keyText(this.discount);
+    return t === '' ? 100 : (readNumber(t) ?? 100);
   }
 
   priceValue(): number {
-    return num(text(this.price)) ?? 0;
+    return readNumber(keyText(this.price)) ?? 0;
   }
 
   /** The other half follows the one being typed. */

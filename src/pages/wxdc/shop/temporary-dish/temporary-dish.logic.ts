@@ -6,6 +6,7 @@ import type { AddToCarOptions, AddToCarParam, ComSku, ComSpu, NoCodeDish, StoreP
 import type { ObserveResult } from '../../../../providers/link/link-envelope';
 import { logger } from '../../../../providers/log/logger';
 import { getErrorNumHintTxt } from '../../../../providers/util/checks';
+import { isRecord, recordsOf } from '../../../../providers/util/values';
 
 export const FORM_TITLE = '添加临时菜';
 export const MSG_NO_NAME = '请输入商品名称！';
@@ -49,14 +50,6 @@ export interface TemporaryDishDeps {
   showLoading(text: string): { dismiss(): void };
   close(): void;
   genUUID(): string;
-}
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function recordsOf<T>(list: unknown): T[] {
-  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : [];
 }
 
 /**

@@ -9,6 +9,7 @@ import { logger } from '../../../../providers/log/logger';
 import { jsonCopy, placedOrderTickets, type PrintSalesData } from '../../../../providers/print/sales-ticket';
 import { PERMISSION_REFUSALS, PermissionCode, StoreParamKey } from '../../../../providers/state/app-per';
 import { checkNumCorrect, getErrorNumHintTxt } from '../../../../providers/util/checks';
+import { isSet, readNumber } from '../../../../providers/util/values';
 import { MSG_TABLE_OCCUPIED, clearHeldMarkOnFirstPlacing, firstSubOrderTaken, renumberRefusedSubOrder } from '../../../../providers/table/table-occupancy';
 
 export const CLEAR_SHOPPING_VIEW = 'cart:claer-shoping-view';
@@ -29,19 +30,6 @@ export const REFRESH_DELAY_MS = 100;
 /** Success messages, the closing after them and the return after clearing wait this long. */
 export const LATER_MS = 500;
 
-export function isSet(v: unknown): boolean {
-  return v !== null && v !== undefined && v !== '';
-}
-
-function num(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
 /** Ids compared loosely: "12" equals 12; a missing id equals nothing. */
 export function sameId(a: unknown, b: unknown): boolean {
   return isSet(a) && isSet(b) && String(a) === String(b);
@@ -51,8 +39,8 @@ export type QuantityCheck = { ok: number | string } | { refuse: string };
 
 /** What the quantity keypad's value does to a line: refused below the minimum or when malformed. */
 export function checkQuantity(line: SalesDetail, data: unknown): QuantityCheck {
-  const n = num(data);
-  const min = num(line.minCount) ?? 0;
+  const n = readNumber(data);
+  const min = readNumber(line.minCount) ?? 0;
   if (n !== null && (n < min || n <= 0)) return { refuse: MSG_BELOW_MINIMUM };
   if (checkNumCorrect(data)) return { ok: data as number | string };
   return { refuse: getErrorNumHintTxt() };
@@ -65,7 +53,7 @@ export function lineName(line: SalesDetail): string {
 
 /** The struck list amount shows when it differs from the sales amount. */
 export function showsRetail(line: SalesDetail): boolean {
-  return num(line.showSalesAmt) !== num(line.showRetailAmt);
+  return readNumber(line.showSalesAmt) !== readNumber(line.showRetailAmt);
 }
 
 /** 口味 shows for a line with tastes, or when the store has taste groups. */

@@ -29,13 +29,13 @@ import { AppPer, PermissionCode } from '../../../../providers/state/app-per';
 import { AppShopping } from '../../../../providers/state/app-shopping';
 import { WoOrderProvider } from '../../../../providers/table/wo-order.provider';
 import { UtilProvider } from '../../../../providers/util/util.provider';
+import { isSet } from '../../../../providers/util/values';
 import { DiscountKeyboardPage } from '../discount-keyboard/discount-keyboard.page';
 import { EditTastePage } from '../edit-taste/edit-taste.page';
 import { SetSalesDetailNumberPage } from '../set-sales-detail-number/set-sales-detail-number.page';
 import {
   CartNavigation,
   CartPageActions,
-  isSet,
   lineName,
   showsRetail,
   showsTaste,

@@ -22,6 +22,7 @@ import { logger } from '../../../../providers/log/logger';
 import { accAdd, accDiv, accMul, accSub } from '../../../../providers/util/arith';
 import { checkNumCorrect, getErrorNumHintTxt } from '../../../../providers/util/checks';
 import { getGoodsUnitName } from '../../../../providers/util/present';
+import { isRecord, isSet, readNumber, recordsOf } from '../../../../providers/util/values';
 
 export const SPEC_TITLE = '选择商品属性';
 export const MSG_BELOW_MINIMUM = '不可小于起售份数';
@@ -75,28 +76,6 @@ export interface SpecPageDeps {
 }
 
 type Row = Record<string, any>;
-
-function isRecord(v: unknown): v is Row {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function recordsOf<T>(list: unknown): T[] {
-  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : [];
-}
-
-function isSet(v: unknown): boolean {
-  return v !== null && v !== undefined && v !== '';
-}
-
-/** A number, or numeric text; anything else is null. */
-function num(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
 
 /** The dish record of the page's parameter: JSON text of a dish, or a dish record; anything else is none. */
 export function parseDish(param: unknown): ComSpu | null {
@@ -190,7 +169,7 @@ export class SpecPageLogic {
       this.backShow(salesDetail);
     }
     if (this.noDish) return;
-    const qty = num(this.comSpu.tmpQty);
+    const qty = readNumber(this.comSpu.tmpQty);
     const min = this.minCount();
     if (qty === null || qty <= 0 || (min !== null && qty < min)) {
       this.comSpu.tmpQty = min !== null && min > 1 ? min : 1;
@@ -201,7 +180,7 @@ export class SpecPageLogic {
   backShow(line: SalesDetail): void {
     const sku = this.d.skuById(line.itemId);
     if (sku) this.checkedSpecsSku = sku;
-    const lineQty = num(line.salesQty) ?? 0;
+    const lineQty = readNumber(line.salesQty) ?? 0;
     const children = recordsOf<SalesDetail>(this.d.shop.salesDetailList).filter(
       (l) => isSet(l.parentId) && String(l.parentId) === String(line.id),
     );
@@ -226,7 +205,7 @@ export class SpecPageLogic {
         const own = children.find(
           (l) => looseEquals(l.relatedType, 'A') && sameKey(l.itemId, addition.id) && sameKey(l.groupId, group.id),
         );
-        addition.salesQty = own ? (weighed ? (num(own.salesQty) ?? 0) : per(own.salesQty)) : 0;
+        addition.salesQty = own ? (weighed ? (readNumber(own.salesQty) ?? 0) : per(own.salesQty)) : 0;
       }
     }
   }
@@ -243,7 +222,7 @@ export class SpecPageLogic {
   // ---- the dish card ----
 
   minCount(): number | null {
-    const n = num(this.comSpu.minCount);
+    const n = readNumber(this.comSpu.minCount);
     return n !== null && n !== 0 ? n : null;
   }
 
@@ -267,7 +246,7 @@ export class SpecPageLogic {
   }
 
   qty(): number {
-    return num(this.comSpu.tmpQty) ?? 0;
+    return readNumber(this.comSpu.tmpQty) ?? 0;
   }
 
   /** The selling price with the unit suffix ("28/份"). */
@@ -320,7 +299,7 @@ export class SpecPageLogic {
       item: { number: this.comSpu.tmpQty, isClear: true },
     });
     if (!result?.flag) return;
-    const n = num(result.data);
+    const n = readNumber(result.data);
     const min = this.minCount();
     if (n !== null && ((min !== null && n < min) || n <= 0)) {
       this.d.toast(MSG_BELOW_MINIMUM);
@@ -471,7 +450,7 @@ export class SpecPageLogic {
 
   /** The quantity and the must-choose additions, checked before the service's own checks. */
   private refusal(): string | null {
-    const qty = num(this.comSpu.tmpQty);
+    const qty = readNumber(this.comSpu.tmpQty);
     const min = this.minCount();
     if (qty === null || qty <= 0 || (min !== null && qty < min)) return MSG_BELOW_MINIMUM;
     if (this.isCombo()) return null;
@@ -489,19 +468,19 @@ export class SpecPageLogic {
   private badData(): boolean {
     const market = looseEquals(this.comSpu.unPrice, '1');
     if (this.isCombo()) {
-      if (num(this.comSku.retailPrice) === null) return true;
+      if (readNumber(this.comSku.retailPrice) === null) return true;
       return this.comBoGroupList.some((g) =>
         this.comboItems(g).some(
           (item) =>
             accAdd(item.tmpQty, 0) > 0 &&
-            (!isRecord(item.comMap?.spu) || !isRecord(item.comMap?.sku) || num(item.comMap!.sku!.retailPrice) === null),
+            (!isRecord(item.comMap?.spu) || !isRecord(item.comMap?.sku) || readNumber(item.comMap!.sku!.retailPrice) === null),
         ),
       );
     }
     if (!isSet(this.checkedSpecsSku?.id)) return true;
-    if (!market && num(this.checkedSpecsSku.retailPrice) === null) return true;
+    if (!market && readNumber(this.checkedSpecsSku.retailPrice) === null) return true;
     return this.additionGroupList.some((g) =>
-      this.additions(g).some((a) => accAdd(a.salesQty, 0) > 0 && (!isSet(a.id) || num(a.price) === null)),
+      this.additions(g).some((a) => accAdd(a.salesQty, 0) > 0 && (!isSet(a.id) || readNumber(a.price) === null)),
     );
   }
 }

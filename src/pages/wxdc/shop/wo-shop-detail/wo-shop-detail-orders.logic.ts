@@ -18,9 +18,9 @@ import { logger } from '../../../../providers/log/logger';
 import { TICKET_TITLES, jsonCopy, placedOrderTickets, type PrintSalesData } from '../../../../providers/print/sales-ticket';
 import { PermissionCode, StoreParamKey } from '../../../../providers/state/app-per';
 import { MSG_TABLE_OCCUPIED, clearHeldMarkOnFirstPlacing, firstSubOrderTaken, renumberRefusedSubOrder } from '../../../../providers/table/table-occupancy';
-import { isSet } from './wo-shop-detail.logic';
 import { restoreFastCashSnapshot, takeFastCashSnapshot, type FastCashSnapshot } from '../customer-fast-cash/fast-cash-snapshot';
 import { SETTLED_CHECK_TEXTS, SettledCheck, answerLost } from '../../pay/settled-check';
+import { isSet } from '../../../../providers/util/values';
 
 export const MSG_CHOOSE_DISHES = '请选择商品';
 export const MSG_CHOOSE_DISHES_FIRST = '请先选择商品';

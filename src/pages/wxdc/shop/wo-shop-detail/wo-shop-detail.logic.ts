@@ -6,6 +6,7 @@ import { looseEquals } from '../../../../providers/cart/master-data';
 import { isSettingOn } from '../../../../providers/state/app-cache';
 import { accSub } from '../../../../providers/util/arith';
 import { getGoodsUnitName, selectShowItemNum } from '../../../../providers/util/present';
+import { isSet } from '../../../../providers/util/values';
 
 /** The category that lists every dish of the store. */
 export const ALL_DISHES_CATEGORY_ID = 999999;
@@ -16,11 +17,6 @@ export const SLIDES_REBUILD_DELAY_MS = 100;
 export const REMEASURE_DELAY_MS = 500;
 export const FIRST_LOAD_LOADING_MS = 2000;
 export const FIRST_LOAD_LOADING_TEXT = '正在加载数据,请稍后...';
-
-/** A value counts as set when it is neither missing, null nor the empty text. */
-export function isSet(v: unknown): boolean {
-  return v !== null && v !== undefined && v !== '';
-}
 
 /** Ids compared loosely ("12" equals 12); a missing id equals only a missing one. */
 export function sameId(a: unknown, b: unknown): boolean {

@@ -48,6 +48,7 @@ import { AppShopping } from '../../../../providers/state/app-shopping';
 import { OrderProvider } from '../../../../providers/table/order.provider';
 import { WoOrderProvider } from '../../../../providers/table/wo-order.provider';
 import { UtilProvider } from '../../../../providers/util/util.provider';
+import { isSet } from '../../../../providers/util/values';
 import { PrinterDeviceDao } from '../../../../storage/dao/printer-device.dao';
 import { DISH_PAGE_SCREENS, DishPageScreens } from './dish-page-screens';
 import { WoDishItemComponent } from './wo-dish-item/wo-dish-item.component';
@@ -64,7 +65,6 @@ import {
   entryPageLimit,
   fastCashAllowed,
   holdAllowed,
-  isSet,
   loadReceiptPrinter,
   minusPlan,
   pageTitle,

@@ -1,11 +1,11 @@
 // The tables an order may move to, and the check of the chosen one right before the move is sent.
 import type { StoreTable } from '../../../../models';
 import { isInUse, subOrdersOf } from '../../../../providers/table/table-occupancy';
+import { text } from '../../../../providers/util/values';
 
 export const MSG_TARGET_TAKEN = '该餐桌已被占用,请重新选择餐桌';
 export const MSG_TARGET_OUT_OF_USE = '该餐桌已停用,请重新选择餐桌';
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The tables without an open sub-order, in table-list order; tables out of use or deleted are left out. */
 export function freeTables(tableList: readonly StoreTable[] | null | undefined): StoreTable[] {

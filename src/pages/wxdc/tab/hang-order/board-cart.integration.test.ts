@@ -1,11 +1,11 @@
 // The cart that the dish-first table board sends to the front desk, against the simulator: the amounts on the
 // wire are the ones the cart bar and the cart page showed, and a refused 加菜 leaves the cart free for another
 // table.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FrontDesk } from '../../../../../peers/front-desk/server';
 import type { SalesDetail } from '../../../../models';
 import { accAdd } from '../../../../providers/util/arith';
-import { tick, useLinkTimers } from '../../../../testing/link-kit';
+import { contentOf, drive, startPeers, stopPeers } from '../../../../testing/link-kit';
 import { send, tableTerminal, type TableTerminal } from '../../../../testing/table-kit';
 import type { DishChoice } from '../../../../testing/cart-kit';
 import type { ManNumberResult } from '../table-board.logic';
@@ -15,29 +15,12 @@ let desk: FrontDesk;
 let t: TableTerminal;
 
 beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  useLinkTimers();
-  desk = await startFrontDesk({ port: 0 });
+  ({ desk } = await startPeers());
   t = await tableTerminal({ deskPort: desk.port, staffCode: '8002' });
   desk.clearFrames();
 });
-afterEach(async () => {
-  t.dispose();
-  await desk.stop();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(() => stopPeers(t));
 
-async function drive(cond: () => unknown, what: string, ms = 5000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!cond()) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await vi.advanceTimersByTimeAsync(50);
-    await tick();
-  }
-}
-
-const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;
 const sentOf = (n: number) => contentOf(desk.framesOf('UPDATEDATA')[n]!);
 const sumOf = (lines: SalesDetail[]) => lines.reduce((s, l) => accAdd(s, l.salesAmt), 0);
 const diners = (n: string): ManNumberResult => ({ number: n, teaAmt: '0', deposit: '0', remaker: '', flag: true, marketingManager: {} });

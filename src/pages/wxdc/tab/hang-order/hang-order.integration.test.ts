@@ -3,11 +3,11 @@
 // openings that end without an order.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ORDER_TEXTS } from '../../../../../peers/front-desk/orders';
-import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/server';
+import type { FrontDesk } from '../../../../../peers/front-desk/server';
 import { reserveTables } from '../../../../../peers/front-desk/tables';
-import { startPrinter, type PrinterJob, type PrinterPeer } from '../../../../../peers/printer/server';
+import type { PrinterJob, PrinterPeer } from '../../../../../peers/printer/server';
 import type { SalesTable } from '../../../../models';
-import { tick, until, useLinkTimers } from '../../../../testing/link-kit';
+import { contentOf, drive, settle, startPeers, stopPeers, until } from '../../../../testing/link-kit';
 import { tableTerminal, type TableTerminal } from '../../../../testing/table-kit';
 import {
   MSG_ADDED,
@@ -28,40 +28,12 @@ let t: TableTerminal;
 const others: TableTerminal[] = [];
 
 beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  useLinkTimers();
-  desk = await startFrontDesk({ port: 0 });
-  peer = await startPrinter({ port: 0 });
+  ({ desk, peer } = await startPeers({ printer: true }));
   t = await tableTerminal({ deskPort: desk.port, printerPort: peer.port, staffCode: '8002' });
   desk.clearFrames();
 });
-afterEach(async () => {
-  t.dispose();
-  for (const o of others.splice(0)) o.dispose();
-  await peer.stop();
-  await desk.stop();
-  vi.useRealTimers();
-  await new Promise((r) => setTimeout(r, 20));
-  vi.restoreAllMocks();
-});
+afterEach(() => stopPeers(t, ...others.splice(0)));
 
-async function drive(cond: () => unknown, what: string, ms = 5000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!cond()) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await vi.advanceTimersByTimeAsync(50);
-    await tick();
-  }
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await vi.advanceTimersByTimeAsync(50);
-    await tick();
-  }
-}
-
-const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;
 const texts = (job: PrinterJob) => job.lines().map((l) => l.text);
 const diners = (n: string, extra: Partial<ManNumberResult> = {}): ManNumberResult => ({
   number: n,

@@ -15,13 +15,13 @@ import {
   tileKind,
   type ManNumberResult,
 } from '../table-board.logic';
+import { text } from '../../../../providers/util/values';
 
 export const HELD_ADD_WARNING =
   '该餐桌存在暂存菜品,直接加菜会覆盖当前暂存菜品,可先取单获取暂存菜品再加菜,是否还';
 export const CONFIRM_ADD_TITLE = '确认加菜！';
 export const CONFIRM_JOIN_TITLE = '确认拼桌！';
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export class HangOrderLogic extends TableBoard {
   isTakeOrder = false;

@@ -1,12 +1,12 @@
 // The table map of table-first ordering against the front-desk simulator: its tiles and groups, opening a table
 // with its opening items, 取单 and 拼桌, held and reserved tables, and the dish page's 下单 on the opened table.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ORDER_TEXTS, SALES_UPDATE_PUSH } from '../../../../../peers/front-desk/orders';
-import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/server';
+import type { FrontDesk } from '../../../../../peers/front-desk/server';
 import { reserveTables } from '../../../../../peers/front-desk/tables';
 import type { StoreTable } from '../../../../models';
 import { MSG_TABLE_OCCUPIED } from '../../../../providers/table/table-occupancy';
-import { tick, useLinkTimers } from '../../../../testing/link-kit';
+import { contentOf, drive, settle, startPeers, stopPeers } from '../../../../testing/link-kit';
 import { tableTerminal, type TableTerminal } from '../../../../testing/table-kit';
 import { DishPageOrders } from '../../shop/wo-shop-detail/wo-shop-detail-orders.logic';
 import {
@@ -27,17 +27,9 @@ let desk: FrontDesk;
 const terminals: TableTerminal[] = [];
 
 beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  useLinkTimers();
-  desk = await startFrontDesk({ port: 0 });
+  ({ desk } = await startPeers());
 });
-afterEach(async () => {
-  for (const t of terminals.splice(0)) t.dispose();
-  await desk.stop();
-  vi.useRealTimers();
-  await new Promise((r) => setTimeout(r, 20));
-  vi.restoreAllMocks();
-});
+afterEach(() => stopPeers(...terminals.splice(0)));
 
 async function terminal(staffCode = '8002', deviceId = `pad-${staffCode}`): Promise<TableTerminal> {
   const t = await tableTerminal({ deskPort: desk.port, staffCode, deviceId });
@@ -46,23 +38,6 @@ async function terminal(staffCode = '8002', deviceId = `pad-${staffCode}`): Prom
   return t;
 }
 
-async function drive(cond: () => unknown, what: string, ms = 5000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!cond()) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await vi.advanceTimersByTimeAsync(50);
-    await tick();
-  }
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await vi.advanceTimersByTimeAsync(50);
-    await tick();
-  }
-}
-
-const contentOf = (frame: { message: unknown }) => (frame.message as any).data.content;
 const frames = (command: string) => desk.framesOf(command).map(contentOf);
 const result = (n: string, extra: Partial<ManNumberResult> = {}): ManNumberResult => ({
   number: n,

@@ -13,6 +13,7 @@ import {
   subOrdersOf,
   type ManNumberResult,
 } from '../table-board.logic';
+import { text } from '../../../../providers/util/values';
 
 /** One group of tiles under its area's name. */
 export interface TileGroup {
@@ -23,7 +24,6 @@ export interface TileGroup {
 /** The heading of tables whose area the store does not list. */
 export const OTHER_AREA_NAME = '其他';
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export class MainOrderLogic extends TableBoard {
   /** the tiles of `tabList` under the areas of the strip, in strip order; empty groups are left out */

@@ -1,9 +1,9 @@
 // The open-table modal's rules, and its hold and reserved opening against the front-desk simulator.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFrontDesk, type FrontDesk } from '../../../../../peers/front-desk/server';
+import type { FrontDesk } from '../../../../../peers/front-desk/server';
 import { reserveTables } from '../../../../../peers/front-desk/tables';
 import type { StoreTable } from '../../../../models';
-import { tick, useLinkTimers } from '../../../../testing/link-kit';
+import { drive, startPeers, stopPeers } from '../../../../testing/link-kit';
 import { tableTerminal, type TableTerminal } from '../../../../testing/table-kit';
 import type { ManNumberResult } from '../table-board.logic';
 import {
@@ -22,26 +22,9 @@ let desk: FrontDesk;
 let t: TableTerminal;
 
 beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  useLinkTimers();
-  desk = await startFrontDesk({ port: 0 });
+  ({ desk } = await startPeers());
 });
-afterEach(async () => {
-  t?.dispose();
-  await desk.stop();
-  vi.useRealTimers();
-  await new Promise((r) => setTimeout(r, 20));
-  vi.restoreAllMocks();
-});
-
-async function drive(cond: () => unknown, what: string, ms = 5000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!cond()) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await vi.advanceTimersByTimeAsync(50);
-    await tick();
-  }
-}
+afterEach(() => stopPeers(t));
 
 async function modal(params: ManNumberParams, opts: { staffCode?: string; dishesFirst?: boolean } = {}) {
   t = await tableTerminal({ deskPort: desk.port, staffCode: opts.staffCode ?? '8002' });

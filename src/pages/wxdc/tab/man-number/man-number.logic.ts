@@ -10,6 +10,7 @@ import { logger } from '../../../../providers/log/logger';
 import { PermissionCode, PERMISSION_REFUSALS } from '../../../../providers/state/app-per';
 import { accMul } from '../../../../providers/util/arith';
 import { checkNumEquals } from '../../../../providers/util/checks';
+import { isRecord, text } from '../../../../providers/util/values';
 import type { ManNumberResult } from '../table-board.logic';
 
 export const MSG_BAD_DINERS = '请输入正确的人数';
@@ -61,12 +62,7 @@ export interface ManNumberDeps {
   schedule?(fn: () => void, ms: number): unknown;
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const prefill = (v: unknown) => (text(v) === '' ? '0' : text(v));
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** One marketing manager per staff record, in list order. */
 export function getMarketingManager(staffs: unknown): MarketingManager[] {

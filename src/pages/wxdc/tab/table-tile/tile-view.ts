@@ -1,6 +1,7 @@
 // What a table's tile shows, read from the table record once per change of its occupancy, marks or names.
 import type { StoreTable } from '../../../../models';
 import { hasTile, isReserved, showHour, subOrdersOf, tileKind, tileTags } from '../table-board.logic';
+import { text } from '../../../../providers/util/values';
 
 export interface TileView {
   /** false: the table has no tile (booked, but its status is not free) */
@@ -28,7 +29,6 @@ export function tileSignature(t: StoreTable): string {
   return `${t.status}|${t.tmpManNumber}|${t.tmpPrice}|${t.tmpIsHandUpTableOrder}|${t.tmpReserveSure}|${r?.['reserveId'] ?? ''}|${r?.['reserveName'] ?? ''}|${t.tmpReservePhone}|${t.tmpIsTableOverTime ? 1 : 0}`;
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export function tileView(t: StoreTable): TileView {
   const subs = subOrdersOf(t);

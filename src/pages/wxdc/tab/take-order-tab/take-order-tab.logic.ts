@@ -8,6 +8,7 @@ import type { ObserveResult } from '../../../../providers/link/link-envelope';
 import { logger } from '../../../../providers/log/logger';
 import { PermissionCode } from '../../../../providers/state/app-per';
 import { MSG_NO_TAKE_ORDER_RIGHT, MSG_ORDER_GONE, showHour, subOrderTitle } from '../table-board.logic';
+import { isRecord, recordsOf, text } from '../../../../providers/util/values';
 
 export interface TakeOrderTabDeps {
   shop: {
@@ -30,9 +31,6 @@ export interface TakeOrderTabDeps {
   toast(text: string): void;
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-const isRecord = (v: unknown): v is Record<string, any> => v !== null && typeof v === 'object' && !Array.isArray(v);
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as unknown[]).filter(isRecord) as T[] : []);
 
 /** What one box of the list shows. */
 export interface SubOrderBox {
@@ -77,12 +75,12 @@ export class TakeOrderTabLogic {
 
   /** Each time the page is entered: the areas, then the open sub-orders, and the first area. */
   enter(): void {
-    this.tabAreaList = listOf<StoreArea>(this.d.shop.areaList);
+    this.tabAreaList = recordsOf<StoreArea>(this.d.shop.areaList);
     this.d.link.getSalesTable({ status: 0 }).subscribe({
       next: (result) => {
         if (!result.success) return;
         const data = isRecord(result.data) ? result.data : {};
-        this.allTabList = listOf<SalesTable>(data['pos_salestable']);
+        this.allTabList = recordsOf<SalesTable>(data['pos_salestable']);
         const first = this.tabAreaList[0];
         if (first) this.selectArea(first);
         else {
@@ -109,7 +107,7 @@ export class TakeOrderTabLogic {
   /** The dining table of a sub-order, or none. */
   private tableOf(row: SalesTable): StoreTable | undefined {
     const id = text(row.tableId);
-    return id === '' ? undefined : listOf<StoreTable>(this.d.shop.tableList).find((t) => text(t.id) === id);
+    return id === '' ? undefined : recordsOf<StoreTable>(this.d.shop.tableList).find((t) => text(t.id) === id);
   }
 
   /** Takes a sub-order's order back onto the take-order page. */
@@ -128,13 +126,13 @@ export class TakeOrderTabLogic {
         }
         const shop = this.d.shop;
         shop.salesTable = row;
-        shop.salesCampaignList = listOf(data['pos_salescampaign']);
-        shop.salesDetailList = listOf(data['pos_salesdetail']);
-        shop.notDownOrderDetails = listOf(data['pos_notDownOrderDetails']);
-        shop.notDownOrderCampaigns = listOf(data['pos_notDownOrderCampaigns']);
+        shop.salesCampaignList = recordsOf(data['pos_salescampaign']);
+        shop.salesDetailList = recordsOf(data['pos_salesdetail']);
+        shop.notDownOrderDetails = recordsOf(data['pos_notDownOrderDetails']);
+        shop.notDownOrderCampaigns = recordsOf(data['pos_notDownOrderCampaigns']);
         shop.salesh = data['pos_salesh'] as SalesH;
         // the take-order page reads the table of the order from here
-        shop.table = listOf<StoreTable>(shop.tableList).find((t) => text(t.id) !== '' && text(t.id) === text(row.tableId)) ?? {};
+        shop.table = recordsOf<StoreTable>(shop.tableList).find((t) => text(t.id) !== '' && text(t.id) === text(row.tableId)) ?? {};
         this.d.nav.push('TakeOrderPage').catch((e) => logger.warn('could not open TakeOrderPage', e));
       },
       error: (e) => logger.error('LOADDATA failed', e),

@@ -1,27 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFrontDesk, type FrontDesk } from '../../../../../../peers/front-desk/server';
+import type { FrontDesk } from '../../../../../../peers/front-desk/server';
 import { depositGoods } from '../../../../../providers/member/deposit-rules';
-import { useLinkTimers } from '../../../../../testing/link-kit';
-import { drive, memberTerminal, type MemberTerminal } from '../../../../../testing/member-kit';
+import { drive, startPeers, stopPeers } from '../../../../../testing/link-kit';
+import { memberTerminal, type MemberTerminal } from '../../../../../testing/member-kit';
 import { DepositFormEditor } from './deposit-good-in.logic';
 
 let desk: FrontDesk;
 let t: MemberTerminal;
 
 beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  useLinkTimers();
-  vi.setSystemTime(new Date(2026, 4, 20, 15, 30, 0));
-  desk = await startFrontDesk({ port: 0 });
+  ({ desk } = await startPeers({ now: new Date(2026, 4, 20, 15, 30, 0) }));
   t = await memberTerminal(desk);
 });
-afterEach(async () => {
-  t.dispose();
-  await desk.stop();
-  vi.useRealTimers();
-  await new Promise((r) => setTimeout(r, 20));
-  vi.restoreAllMocks();
-});
+afterEach(() => stopPeers(t));
 
 const wine = () => depositGoods({ id: '999999' }, t.shop.comSpuList).find((k) => k.itemName === '长城干红')!;
 const deposits = () => t.sent('DODEPOSITININ');
