@@ -41,6 +41,26 @@ export async function typeAddress(page: Page, address: string): Promise<void> {
   await dialog.locator('number-keyboard .confirm').click();
 }
 
+/** "扫描收银台" at sign-in: the scanner page, open. */
+export async function openSignInScanner(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await expect(page.getByText('Keltopad (V0.0.4960)')).toBeVisible();
+  await page.getByText('扫描收银台').click();
+  const scanner = page.locator('page-commodity-qr-scan');
+  await expect(scanner).toBeVisible();
+  return scanner;
+}
+
+/** On the sign-in scanner, the waiter types the front desk's address instead, and the terminal connects to it. */
+export async function typeAddressInScanner(page: Page, desk: FrontDesk): Promise<void> {
+  const scanner = page.locator('page-commodity-qr-scan');
+  await scanner.locator('ion-input input').fill(e2eHost());
+  await scanner.locator('ion-button', { hasText: '确定' }).click();
+  await expect(page.getByText('连接服务成功!')).toBeVisible();
+  await expect(scanner).toHaveCount(0);
+  await desk.waitForConnection({ count: 1 });
+}
+
 export async function signIn(page: Page, account: string, password: string): Promise<void> {
   await page.locator('input[name=username]').fill(account);
   await page.locator('input[name=password]').fill(password);

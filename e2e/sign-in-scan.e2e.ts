@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import { startFrontDesk, type FrontDesk } from '../peers/front-desk/server';
 import { fakeCamera } from './fake-camera';
-import { e2eHost } from './helpers';
+import { e2eHost, openSignInScanner } from './helpers';
 
 // the camera sees the front desk's address as a QR code
 test.use(fakeCamera(e2eHost()));
@@ -16,10 +16,7 @@ test.afterAll(async () => {
 });
 
 test('"扫描收银台" reads the front desk\'s address from its QR code and connects to it', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByText('Keltopad (V0.0.4960)')).toBeVisible();
-  await page.getByText('扫描收银台').click();
-  await expect(page.locator('page-commodity-qr-scan')).toBeVisible();
+  await openSignInScanner(page);
   await expect(page.getByText('连接服务成功!')).toBeVisible({ timeout: 20000 });
   await expect(page.locator('page-commodity-qr-scan')).toHaveCount(0);
   await expect(page.getByText('已连接')).toBeVisible();
